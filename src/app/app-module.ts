@@ -1,0 +1,45 @@
+import {
+  ErrorHandler,
+  NgModule,
+  provideBrowserGlobalErrorListeners,
+  provideZonelessChangeDetection,
+} from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { BrowserModule } from '@angular/platform-browser';
+import { provideIonicAngular } from '@ionic/angular';
+
+import { buildSettings } from '../environments/build-settings';
+import { BROWSER_WINDOWS, CapacitorBrowserWindows } from '../platform/browser-windows';
+import { CapacitorDeviceChrome, DEVICE_CHROME } from '../platform/device-chrome';
+import { FirebaseRealtimeDatabase } from '../platform/firebase-database';
+import { KEY_VALUE_STORE, PreferencesStore } from '../platform/key-value-store';
+import { GoogleMapView, MAP_VIEW } from '../platform/map-view';
+import { NetworkOnlineStatus, ONLINE_STATUS } from '../platform/online-status';
+import { REALTIME_DATABASE } from '../platform/realtime-database';
+import { GlobalErrorHandler } from './global-error-handler';
+import { MyApp } from './my-app';
+import { APP_SETTINGS } from './settings';
+
+/**
+ * The root module: settings, platform services and the app's error handler. The pages are standalone
+ * and load on demand through the page registry (page-registry.ts).
+ */
+@NgModule({
+  imports: [BrowserModule, MyApp],
+  providers: [
+    provideZonelessChangeDetection(),
+    provideBrowserGlobalErrorListeners(),
+    provideIonicAngular({ useSetInputAPI: true }),
+    provideHttpClient(),
+    { provide: APP_SETTINGS, useValue: buildSettings },
+    buildSettings.production ? { provide: ErrorHandler, useClass: GlobalErrorHandler } : [],
+    { provide: REALTIME_DATABASE, useClass: FirebaseRealtimeDatabase },
+    { provide: KEY_VALUE_STORE, useClass: PreferencesStore },
+    { provide: ONLINE_STATUS, useClass: NetworkOnlineStatus },
+    { provide: DEVICE_CHROME, useClass: CapacitorDeviceChrome },
+    { provide: BROWSER_WINDOWS, useClass: CapacitorBrowserWindows },
+    { provide: MAP_VIEW, useClass: GoogleMapView },
+  ],
+  bootstrap: [MyApp],
+})
+export class AppModule {}

@@ -1,0 +1,120 @@
+import { AfterViewInit, Component, ErrorHandler, ViewChild, inject, signal } from '@angular/core';
+import {
+  IonApp,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuToggle,
+  IonNav,
+  IonTitle,
+  IonToolbar,
+  Platform,
+} from '@ionic/angular';
+
+import { DEVICE_CHROME } from '../platform/device-chrome';
+import { LocalStateProvider } from '../services/local-state-provider';
+import { RestProvider } from '../services/rest-provider';
+import { Navigation } from './navigation';
+import { RegisteredPage } from './page-registry';
+import { FirstPage, HOME_PAGE_DELAY_MS, decideFirstPage } from './startup';
+
+export interface MenuEntry {
+  title: string;
+  page: RegisteredPage;
+}
+
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonMenuToggle, IonItem, IonLabel, IonNav],
+  template: `
+    <ion-app>
+      <ion-menu contentId="main-content" menuId="main">
+        <ion-header>
+          <ion-toolbar>
+            <ion-title>Menu</ion-title>
+          </ion-toolbar>
+        </ion-header>
+        <ion-content>
+          <ion-list>
+            @for (entry of pages; track entry.title) {
+              <ion-menu-toggle [autoHide]="false">
+                <ion-item button (click)="openPage(entry)">
+                  <ion-label>{{ entry.title }}</ion-label>
+                </ion-item>
+              </ion-menu-toggle>
+            }
+          </ion-list>
+        </ion-content>
+      </ion-menu>
+      <ion-nav id="main-content" [swipeGesture]="false"></ion-nav>
+    </ion-app>
+  `,
+})
+export class MyApp implements AfterViewInit {
+  // Created before the shell: it starts its own reads of the stored event and the error message.
+  private readonly rest = inject(RestProvider);
+  private readonly platform = inject(Platform);
+  private readonly local = inject(LocalStateProvider);
+  private readonly chrome = inject(DEVICE_CHROME);
+  private readonly navigation = inject(Navigation);
+  private readonly errors = inject(ErrorHandler);
+
+  @ViewChild(IonNav, { static: true }) private nav!: IonNav;
+
+  /** The page at the bottom of the stack; unset until the start-up decision is made. */
+  readonly rootPage = signal<FirstPage | undefined>(undefined);
+  pages: MenuEntry[] = [];
+
+  private viewReady!: () => void;
+  private readonly whenViewReady = new Promise<void>((resolve) => (this.viewReady = resolve));
+
+  constructor() {
+    this.initializeApp();
+    this.pages = [{ title: 'Home', page: 'Page1Page' }];
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attach(this.nav);
+    this.viewReady();
+  }
+
+  initializeApp(): void {
+    this.platform.ready().then(() => {
+      this.chooseFirstPage();
+      this.chrome.statusBarDefault();
+      this.chrome.hideSplashScreen();
+    });
+  }
+
+  openPage(entry: MenuEntry): void {
+    void this.navigation.setRoot(entry.page);
+  }
+
+  private chooseFirstPage(): void {
+    decideFirstPage(this.local).then(
+      ({ page, directory }) => {
+        if (directory !== undefined) {
+          this.rest.setLocalStorage(directory);
+          setTimeout(() => this.showFirstPage(page), HOME_PAGE_DELAY_MS);
+        } else {
+          this.showFirstPage(page);
+        }
+      },
+      (error: unknown) => {
+        // The store cannot be read: log it and open the directory, so that the app still works.
+        this.errors.handleError(error);
+        this.showFirstPage('SuscribePage');
+      },
+    );
+  }
+
+  private showFirstPage(page: FirstPage): void {
+    this.rootPage.set(page);
+    this.whenViewReady
+      .then(() => this.navigation.setRoot(page))
+      .then(() => this.navigation.preloadAll());
+  }
+}

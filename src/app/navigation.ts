@@ -1,0 +1,36 @@
+import { Injectable } from '@angular/core';
+import { IonNav } from '@ionic/angular';
+
+import { PAGE_REGISTRY, PageName, UNREGISTERED_PAGES, loadPage } from './page-registry';
+
+/** The app's one navigation stack. Pages push one another by name and hand data on as parameters. */
+@Injectable({ providedIn: 'root' })
+export class Navigation {
+  private nav?: IonNav;
+
+  attach(nav: IonNav): void {
+    this.nav = nav;
+  }
+
+  async push(name: PageName, params?: Record<string, unknown>): Promise<void> {
+    const page = await loadPage(name);
+    await this.stack().push(page, params);
+  }
+
+  async setRoot(name: PageName, params?: Record<string, unknown>): Promise<void> {
+    const page = await loadPage(name);
+    await this.stack().setRoot(page, params);
+  }
+
+  /** Loads every page's code in the background, so that pages open offline too. */
+  preloadAll(): void {
+    for (const entry of [...Object.values(PAGE_REGISTRY), ...Object.values(UNREGISTERED_PAGES)]) {
+      entry.load().catch(() => undefined);
+    }
+  }
+
+  private stack(): IonNav {
+    if (this.nav === undefined) throw new Error('The navigation stack is not ready');
+    return this.nav;
+  }
+}

@@ -1,0 +1,27 @@
+/** A record as it arrives from the database: named fields of any value, none of them trusted. */
+export type DataRecord = Readonly<Record<string, unknown>>;
+
+/** The value as a record, or null when it is not one (a number, a text, null, a list). */
+export function asRecord(value: unknown): DataRecord | null {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as DataRecord) : null;
+}
+
+/** The records of a delivered list; anything that is not a record is passed over. */
+export function recordsOf(list: readonly unknown[]): DataRecord[] {
+  return list.map(asRecord).filter((r): r is DataRecord => r !== null);
+}
+
+/**
+ * A field as text for showing: texts as they are, numbers as their digits, anything else (absent, null,
+ * a record, a list, a boolean) as the empty text, which is not drawn.
+ */
+export function textOf(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
+/** A field that a page draws: present, not the empty text, and not the number 0. */
+export function isDrawable(value: unknown): boolean {
+  return textOf(value) !== '' && value !== 0;
+}

@@ -1,0 +1,45 @@
+import { Component, inject } from '@angular/core';
+import { AlertController, IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
+
+import { Navigation } from '../../app/navigation';
+import { LocalKey } from '../../domain/local-keys';
+import { LocalStateProvider } from '../../services/local-state-provider';
+
+/** The event menu of the home page: its one entry leaves the event. */
+@Component({
+  selector: 'page-popover',
+  imports: [IonList, IonItem, IonLabel],
+  template: `
+    <ion-list lines="none">
+      <ion-item button [detail]="false" (click)="presentConfirm()">
+        <ion-label><b>Unjoin the event</b></ion-label>
+      </ion-item>
+    </ion-list>
+  `,
+})
+export class PopoverPage {
+  private readonly popovers = inject(PopoverController);
+  private readonly alerts = inject(AlertController);
+  private readonly local = inject(LocalStateProvider);
+  private readonly navigation = inject(Navigation);
+
+  async presentConfirm(): Promise<void> {
+    void this.popovers.dismiss().catch(() => undefined);
+    const alert = await this.alerts.create({
+      header: 'Confirm to unjoin this event?',
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => this.removeKeyAndPush() },
+      ],
+    });
+    await alert.present();
+  }
+
+  /** Forgets the event, its own list and its search type, and opens the directory without waiting. */
+  removeKeyAndPush(): void {
+    this.local.removeIfPresent(LocalKey.storedValue);
+    this.local.removeIfPresent(LocalKey.savedItems);
+    this.local.removeIfPresent(LocalKey.searchType);
+    void this.navigation.push('SuscribePage');
+  }
+}

@@ -1,0 +1,188 @@
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { contract } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+import Swiper from 'swiper';
+import { Autoplay, Pagination } from 'swiper/modules';
+
+import { Navigation } from '../../app/navigation';
+import { MasterApiEntry, MasterApiWelcome, readWelcome } from '../../domain/catalogue';
+import { DateStamp, dateStamp } from '../../domain/date-stamp';
+import { buildDirectory } from '../../domain/directory';
+import { textOf } from '../../domain/records';
+import { webAddress } from '../../domain/safe-url';
+import { HelpersSubscribeProvider } from '../../services/helpers-subscribe-provider';
+import { RestProvider, messageOf } from '../../services/rest-provider';
+import { PageLoading, PageLoadingFactory } from '../../ui/page-loading';
+
+export const SLIDE_INTERVAL_MS = 3000;
+export const SKIP_DURATION_MS = 500;
+export const NETWORK_CHECK_DELAY_MS = 1000;
+export const FLASH_MS = 50;
+
+/** Marks no row as flashing. */
+const NO_ROW = -1;
+
+/** The event directory: three welcome slides, then the types of all events that have not expired. */
+@Component({
+  selector: 'page-suscribe',
+  templateUrl: './suscribe-page.html',
+  styleUrl: './suscribe-page.scss',
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonLabel, IonIcon],
+})
+export class SuscribePage implements AfterViewInit, OnDestroy {
+  private readonly rest = inject(RestProvider);
+  private readonly helpers = inject(HelpersSubscribeProvider);
+  private readonly menu = inject(MenuController);
+  private readonly navigation = inject(Navigation);
+  private readonly loadingFactory = inject(PageLoadingFactory);
+
+  @ViewChild('slides') private slidesElement?: ElementRef<HTMLElement>;
+
+  /** The catalogue as last delivered. */
+  catalogue: unknown[] = [];
+  readonly notExpiredEvents = signal<MasterApiEntry[]>([]);
+  readonly groupedEvents = signal<unknown[]>([]);
+  readonly allEventFromGroupedEvents = signal<MasterApiEntry[] | undefined>(undefined);
+  systemDateInYearMonthDay: DateStamp = 0;
+  readonly welcome = signal<MasterApiWelcome>(readWelcome([]));
+  readonly showSkip = signal(true);
+  readonly slider3HideMainVariable = signal(true);
+  readonly errorImage = signal(false);
+  protected readonly flashedRow = signal(NO_ROW);
+
+  private loading?: PageLoading;
+  private catalogueSubscription?: Subscription;
+  private networkTimer?: ReturnType<typeof setTimeout>;
+  private slides?: Swiper;
+
+  constructor() {
+    addIcons({ contract });
+    this.closeMenu();
+    this.dateAndTime();
+    this.loadingPresent();
+    this.getData();
+    this.networkTimer = setTimeout(() => this.checkNetworkLater(), NETWORK_CHECK_DELAY_MS);
+  }
+
+  ngAfterViewInit(): void {
+    const element = this.slidesElement?.nativeElement;
+    if (element === undefined) return;
+    this.slides = new Swiper(element, {
+      modules: [Pagination, Autoplay],
+      pagination: { el: element.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
+      autoplay: { delay: SLIDE_INTERVAL_MS, stopOnLastSlide: true, disableOnInteraction: false },
+      loop: false,
+      on: { slideChange: () => this.slideChanged() },
+    });
+  }
+
+  /** Left: the catalogue is no longer followed; coming back shows what was shown before. */
+  ionViewDidLeave(): void {
+    this.catalogueSubscription?.unsubscribe();
+  }
+
+  ngOnDestroy(): void {
+    this.catalogueSubscription?.unsubscribe();
+    clearTimeout(this.networkTimer);
+    this.slides?.destroy(true, false);
+    this.loadingDismiss();
+  }
+
+  closeMenu(): void {
+    void this.menu.enable(false, 'main');
+  }
+
+  dateAndTime(): void {
+    this.systemDateInYearMonthDay = dateStamp(new Date());
+  }
+
+  getData(): void {
+    this.catalogueSubscription = this.rest.eventNames().subscribe({
+      next: (catalogue) => {
+        this.catalogue = catalogue;
+        const directory = buildDirectory(catalogue, this.systemDateInYearMonthDay);
+        this.notExpiredEvents.set(directory.notExpiredEvents);
+        this.groupedEvents.set(this.helpers.findUniqueEventType(directory.notExpiredEvents));
+        this.welcome.set(directory.welcome);
+        this.loadingDismiss();
+      },
+      error: (error: unknown) => {
+        console.log(`Reading the event catalogue failed: ${messageOf(error)}`);
+        this.enterErrorState();
+        this.loadingDismiss();
+        void this.rest.toastMessage();
+      },
+    });
+  }
+
+  slideChanged(): void {
+    if (this.slides?.isEnd) {
+      this.showSkip.set(false);
+      this.slides.autoplay?.stop();
+    } else {
+      this.showSkip.set(true);
+    }
+  }
+
+  goToThirdSlide(): void {
+    this.slides?.slideTo(2, SKIP_DURATION_MS);
+  }
+
+  showMoreEvents(type: unknown, row: number): void {
+    this.slider3HideMainVariable.set(false);
+    this.allEventFromGroupedEvents.set(this.helpers.findAllEventsFromUniqueEvents(type, this.notExpiredEvents()));
+    this.flashedRow.set(row);
+    setTimeout(() => this.flashedRow.set(NO_ROW), FLASH_MS);
+  }
+
+  val(event: MasterApiEntry): void {
+    this.pop(event);
+  }
+
+  pop(event: MasterApiEntry): void {
+    void this.navigation.push('Subscribe', { argVal: event });
+  }
+
+  loadingPresent(): void {
+    this.loading = this.loadingFactory.create();
+    void this.loading.present();
+  }
+
+  loadingDismiss(): void {
+    this.loading?.dismiss();
+  }
+
+  protected text(value: unknown): string {
+    return textOf(value);
+  }
+
+  protected picture(value: unknown): string | null {
+    return webAddress(value);
+  }
+
+  private checkNetworkLater(): void {
+    if (this.rest.checkNetwork()) return;
+    this.loadingDismiss();
+    this.enterErrorState();
+    void this.rest.toastMessage();
+  }
+
+  private enterErrorState(): void {
+    this.errorImage.set(true);
+    this.slides?.autoplay?.stop();
+  }
+}

@@ -1,0 +1,67 @@
+import { Injectable, inject } from '@angular/core';
+import { FirebaseApp, initializeApp } from 'firebase/app';
+import {
+  Database,
+  connectDatabaseEmulator,
+  forceWebSockets,
+  getDatabase,
+  onValue,
+  ref,
+} from 'firebase/database';
+import { Observable } from 'rxjs';
+
+import { APP_SETTINGS, usesEmbeddedDatabase } from '../app/settings';
+import { RealtimeDatabase } from './realtime-database';
+
+/** Namespace under which the embedded demo database is addressed. */
+const EMBEDDED_NAMESPACE = 'velmora-demo';
+
+/** The realtime database through the firebase SDK: the hosted one, or the embedded one on this host. */
+@Injectable()
+export class FirebaseRealtimeDatabase implements RealtimeDatabase {
+  private readonly settings = inject(APP_SETTINGS);
+  private database?: Database;
+
+  list(path: string): Observable<unknown[]> {
+    return new Observable<unknown[]>((subscriber) => {
+      let unsubscribe: (() => void) | undefined;
+      try {
+        unsubscribe = onValue(
+          ref(this.db(), path),
+          (snapshot) => {
+            const values: unknown[] = [];
+            snapshot.forEach((child) => {
+              values.push(child.val());
+            });
+            subscriber.next(values);
+          },
+          (error) => subscriber.error(error),
+        );
+      } catch (error) {
+        subscriber.error(error);
+      }
+      return () => unsubscribe?.();
+    });
+  }
+
+  private db(): Database {
+    this.database ??= this.connect();
+    return this.database;
+  }
+
+  private connect(): Database {
+    if (!usesEmbeddedDatabase(this.settings)) {
+      return getDatabase(initializeApp(this.settings.database));
+    }
+    const { hostname, port, protocol } = window.location;
+    const app: FirebaseApp = initializeApp({
+      projectId: EMBEDDED_NAMESPACE,
+      databaseURL: `${protocol}//${hostname}:${port}?ns=${EMBEDDED_NAMESPACE}`,
+    });
+    // The embedded server speaks WebSockets only; long-polling would never recover after a restart.
+    forceWebSockets();
+    const db = getDatabase(app);
+    connectDatabaseEmulator(db, hostname, Number(port) || (protocol === 'https:' ? 443 : 80));
+    return db;
+  }
+}

@@ -1,0 +1,37 @@
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
+
+import { APP_SETTINGS } from '../app/settings';
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** Draws a road map centred on a point, with one dropping, draggable marker. */
+export interface MapView {
+  draw(area: HTMLElement, centre: LatLng, zoom: number): Promise<void>;
+}
+
+export const MAP_VIEW = new InjectionToken<MapView>('MAP_VIEW');
+
+@Injectable()
+export class GoogleMapView implements MapView {
+  private readonly settings = inject(APP_SETTINGS);
+  private configured = false;
+
+  async draw(area: HTMLElement, centre: LatLng, zoom: number): Promise<void> {
+    // Without a key there is no map library to load; the area simply stays empty.
+    if (this.settings.mapsApiKey === '') return;
+    if (!this.configured) {
+      setOptions({ key: this.settings.mapsApiKey, v: 'weekly' });
+      this.configured = true;
+    }
+    const [{ Map }, { Marker, Animation }] = await Promise.all([
+      importLibrary('maps'),
+      importLibrary('marker'),
+    ]);
+    const map = new Map(area, { center: centre, zoom, mapTypeId: 'roadmap' });
+    new Marker({ map, position: centre, draggable: true, animation: Animation.DROP });
+  }
+}

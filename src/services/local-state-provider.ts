@@ -1,0 +1,54 @@
+import { Injectable, inject } from '@angular/core';
+
+import { LocalKey } from '../domain/local-keys';
+import { OwnList, asOwnList } from '../domain/own-list';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+
+/** The app's five local keys, read and written whole through the device's key-value store. */
+@Injectable({ providedIn: 'root' })
+export class LocalStateProvider {
+  private readonly store = inject(KEY_VALUE_STORE);
+
+  read(key: LocalKey): Promise<unknown> {
+    return this.store.get(key);
+  }
+
+  write(key: LocalKey, value: unknown): Promise<void> {
+    return this.store.set(key, value);
+  }
+
+  remove(key: LocalKey): Promise<void> {
+    return this.store.remove(key);
+  }
+
+  /**
+   * Reads a key and, once read, removes it when it holds anything. Used when an event is left or
+   * expires; a failure is logged and stops nothing else.
+   */
+  removeIfPresent(key: LocalKey): void {
+    this.store
+      .get(key)
+      .then((value) => (value === undefined ? undefined : this.store.remove(key)))
+      .catch((error: unknown) => console.log(`Removing "${key}" failed: ${error instanceof Error ? error.message : String(error)}`));
+  }
+
+  /** A key's value when it is a text that is not empty; anything else counts as nothing stored. */
+  async readText(key: LocalKey): Promise<string | undefined> {
+    const value = await this.store.get(key);
+    if (typeof value === 'string' && value !== '') return value;
+    if (value !== undefined && value !== null && value !== '') {
+      console.log(`Stored value under "${key}" is not a text; treated as absent`);
+    }
+    return undefined;
+  }
+
+  /** The own list, or null when none is stored (a value of another shape counts as none). */
+  async readOwnList(): Promise<OwnList | null> {
+    const value = await this.store.get(LocalKey.savedItems);
+    const list = asOwnList(value);
+    if (list === null && value !== undefined && value !== null) {
+      console.log(`Stored value under "${LocalKey.savedItems}" is not a list; treated as absent`);
+    }
+    return list;
+  }
+}

@@ -1,0 +1,69 @@
+import { Injectable, inject } from '@angular/core';
+
+import { LocalKey } from '../domain/local-keys';
+import { OwnList, holdsSameId, isSavedIn, withEntry, withoutEntry } from '../domain/own-list';
+import { DataRecord } from '../domain/records';
+import { LocalStateProvider } from './local-state-provider';
+import { RestProvider } from './rest-provider';
+
+export type AddResult = 'added' | 'already-saved';
+
+/**
+ * The own list under "savedItems". Every change reads the whole stored list, changes it and writes it
+ * back whole. Changes run one after the other, each on the list as the previous one left it, so two
+ * quick changes never undo each other; a failed write leaves the stored list as it was.
+ */
+@Injectable({ providedIn: 'root' })
+export class OwnListProvider {
+  private readonly local = inject(LocalStateProvider);
+  private readonly rest = inject(RestProvider);
+  private queue: Promise<unknown> = Promise.resolve();
+
+  /** Appends the entry unless one with the same id (type and value) is saved; then "Already saved". */
+  add(entry: DataRecord): Promise<AddResult> {
+    return this.serialised(async () => {
+      const list = await this.local.readOwnList();
+      if (list !== null && holdsSameId(list, entry)) {
+        void this.rest.toastWhenMultipleItems();
+        return 'already-saved' as const;
+      }
+      await this.local.write(LocalKey.savedItems, withEntry(list, entry));
+      return 'added' as const;
+    });
+  }
+
+  /** Removes every entry whose id equals the entry's by value; an empty list stays stored. */
+  remove(entry: DataRecord): Promise<void> {
+    return this.serialised(async () => {
+      const list = (await this.local.readOwnList()) ?? [];
+      await this.local.write(LocalKey.savedItems, withoutEntry(list, entry));
+    });
+  }
+
+  /** Whether the entry is saved (by value), or undefined when no list is stored at all. */
+  async isSaved(entry: DataRecord): Promise<boolean | undefined> {
+    const list = await this.afterPendingChanges(() => this.local.readOwnList());
+    return list === null ? undefined : isSavedIn(list, entry);
+  }
+
+  /** The number of saved entries, 0 when nothing is stored. */
+  async count(): Promise<number> {
+    const list = await this.afterPendingChanges(() => this.local.readOwnList());
+    return list?.length ?? 0;
+  }
+
+  /** The stored list, or null when none is stored. */
+  load(): Promise<OwnList | null> {
+    return this.afterPendingChanges(() => this.local.readOwnList());
+  }
+
+  private serialised<T>(change: () => Promise<T>): Promise<T> {
+    const result = this.queue.then(change, change);
+    this.queue = result.catch(() => undefined);
+    return result;
+  }
+
+  private afterPendingChanges<T>(read: () => Promise<T>): Promise<T> {
+    return this.queue.then(read, read);
+  }
+}

@@ -1,0 +1,182 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { Observable, throwError } from 'rxjs';
+
+import { LocalKey } from '../domain/local-keys';
+import { asRecord } from '../domain/records';
+import { ONLINE_STATUS } from '../platform/online-status';
+import { REALTIME_DATABASE } from '../platform/realtime-database';
+import { LocalStateProvider } from './local-state-provider';
+
+/** Name of the master directory of the remote tree. */
+export const MASTER_DIRECTORY = 'EVENTMASTER';
+
+export const DEFAULT_ERROR_MESSAGE = 'Something went wrong. Please check your network and try again!';
+
+/** Characters that a database path segment cannot hold; "/" would reach outside the event's folder. */
+const NOT_A_SEGMENT = /[/.#$[\]\u0000-\u001f\u007f]/;
+
+/**
+ * The one way to the remote lists, and the keeper of the joined event's directory and search type and of
+ * the app-wide error message. Each list operation opens a new live subscription to its path.
+ */
+@Injectable({ providedIn: 'root' })
+export class RestProvider {
+  private readonly database = inject(REALTIME_DATABASE);
+  private readonly local = inject(LocalStateProvider);
+  private readonly online = inject(ONLINE_STATUS);
+  private readonly toasts = inject(ToastController);
+
+  readonly mainUrl = `appdata/${MASTER_DIRECTORY}/`;
+  readonly commonUrl = `appdata/${MASTER_DIRECTORY}/EVENTS/`;
+
+  /** The event directory of the joined event. */
+  buttons: string | undefined;
+  searchType: string | undefined;
+  errorMessage: string | undefined;
+
+  private directorySetInThisRun = false;
+  private searchTypeSetInThisRun = false;
+
+  constructor() {
+    this.getLocalStorage();
+    this.getSearchTypeFromLocalStorage();
+    this.getMasterErrorMessage();
+  }
+
+  eventNames(): Observable<unknown[]> {
+    return this.masterList('masterapi');
+  }
+  howto(): Observable<unknown[]> {
+    return this.masterList('howto');
+  }
+  noAccess(): Observable<unknown[]> {
+    return this.masterList('noaccess');
+  }
+  yourOwnListMessage(): Observable<unknown[]> {
+    return this.masterList('masterlistingmessage');
+  }
+  buttonData(): Observable<unknown[]> {
+    return this.eventList('button');
+  }
+  aboutUs(): Observable<unknown[]> {
+    return this.eventList('aboutUs');
+  }
+  listing(): Observable<unknown[]> {
+    return this.eventList('listing');
+  }
+  sponsor(): Observable<unknown[]> {
+    return this.eventList('sponsor');
+  }
+  resource(): Observable<unknown[]> {
+    return this.eventList('resource');
+  }
+  speaker(): Observable<unknown[]> {
+    return this.eventList('speaker');
+  }
+  announcement(): Observable<unknown[]> {
+    return this.eventList('announcement');
+  }
+  homepageTop(): Observable<unknown[]> {
+    return this.eventList('homepageTop');
+  }
+  form(): Observable<unknown[]> {
+    return this.eventList('form');
+  }
+
+  /** Stores the joined event's directory and makes it current at once, before the write completes. */
+  setLocalStorage(directory: string): void {
+    this.buttons = directory;
+    this.directorySetInThisRun = true;
+    // A failed write is not handled here: it reaches the app's error handler, which logs it.
+    void this.local.write(LocalKey.storedValue, directory);
+  }
+
+  /** Stores the joined event's search type and makes it current at once. */
+  setLocalStorageForSearch(searchType: unknown): void {
+    this.searchType = typeof searchType === 'string' ? searchType : undefined;
+    this.searchTypeSetInThisRun = true;
+    if (this.searchType === undefined) {
+      // An event without a search type leaves it unset, here and after the next start.
+      void this.local.remove(LocalKey.searchType);
+    } else {
+      void this.local.write(LocalKey.searchType, this.searchType);
+    }
+  }
+
+  getSearchType(): string | undefined {
+    return this.searchType;
+  }
+
+  /** The error toast: the app-wide message last delivered to this device, or the default text. */
+  async toastMessage(): Promise<void> {
+    const stored = await this.local.read(LocalKey.errorMessage).catch(() => undefined);
+    const message = typeof stored === 'string' && stored !== '' ? stored : DEFAULT_ERROR_MESSAGE;
+    await this.showToast(message, 6000);
+  }
+
+  async toastWhenMultipleItems(): Promise<void> {
+    await this.showToast('Already saved', 2000);
+  }
+
+  checkNetwork(): boolean {
+    return this.online.isOnline();
+  }
+
+  private async showToast(message: string, duration: number): Promise<void> {
+    const toast = await this.toasts.create({
+      message,
+      duration,
+      position: 'bottom',
+      buttons: [{ text: 'Close', role: 'cancel' }],
+    });
+    await toast.present();
+  }
+
+  private masterList(name: string): Observable<unknown[]> {
+    return this.database.list(this.mainUrl + name);
+  }
+
+  private eventList(name: string): Observable<unknown[]> {
+    const directory = this.buttons;
+    if (directory === undefined || directory === '' || NOT_A_SEGMENT.test(directory)) {
+      return throwError(() => new Error(`No readable event folder for the event directory ${JSON.stringify(directory)}`));
+    }
+    return this.database.list(`${this.commonUrl}${directory}/EVENTJSON/${name}`);
+  }
+
+  private getLocalStorage(): void {
+    this.local.readText(LocalKey.storedValue).then((directory) => {
+      // A join in this run has the last word over what was stored before it.
+      if (directory !== undefined && !this.directorySetInThisRun) this.buttons = directory;
+    });
+  }
+
+  private getSearchTypeFromLocalStorage(): void {
+    this.local.readText(LocalKey.searchType).then((searchType) => {
+      if (searchType !== undefined && !this.searchTypeSetInThisRun) this.searchType = searchType;
+    });
+  }
+
+  private getMasterErrorMessage(): void {
+    this.masterList('mastererror').subscribe({
+      next: (list) => {
+        // No record, or one without a text: no usable message, so the toast falls back to the default.
+        const message = asRecord(list[0])?.['errorMessage'];
+        this.errorMessage = typeof message === 'string' ? message : '';
+        void this.local.write(LocalKey.errorMessage, this.errorMessage);
+      },
+      error: (error: unknown) => console.log(`Reading the app-wide error message failed: ${messageOf(error)}`),
+    });
+  }
+}
+
+export function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  if (typeof error === 'string') return error;
+  try {
+    return JSON.stringify(error) ?? String(error);
+  } catch {
+    return String(error);
+  }
+}
