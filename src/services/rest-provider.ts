@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular';
 import { Observable, throwError } from 'rxjs';
 
@@ -26,6 +26,7 @@ export class RestProvider {
   private readonly local = inject(LocalStateProvider);
   private readonly online = inject(ONLINE_STATUS);
   private readonly toasts = inject(ToastController);
+  private readonly errors = inject(ErrorHandler);
 
   readonly mainUrl = `appdata/${MASTER_DIRECTORY}/`;
   readonly commonUrl = `appdata/${MASTER_DIRECTORY}/EVENTS/`;
@@ -88,8 +89,7 @@ export class RestProvider {
   setLocalStorage(directory: string): void {
     this.buttons = directory;
     this.directorySetInThisRun = true;
-    // A failed write is not handled here: it reaches the app's error handler, which logs it.
-    void this.local.write(LocalKey.storedValue, directory);
+    this.local.write(LocalKey.storedValue, directory).catch(this.unhandled);
   }
 
   /** Stores the joined event's search type and makes it current at once. */
@@ -98,9 +98,9 @@ export class RestProvider {
     this.searchTypeSetInThisRun = true;
     if (this.searchType === undefined) {
       // An event without a search type leaves it unset, here and after the next start.
-      void this.local.remove(LocalKey.searchType);
+      this.local.remove(LocalKey.searchType).catch(this.unhandled);
     } else {
-      void this.local.write(LocalKey.searchType, this.searchType);
+      this.local.write(LocalKey.searchType, this.searchType).catch(this.unhandled);
     }
   }
 
@@ -133,6 +133,9 @@ export class RestProvider {
     await toast.present();
   }
 
+  /** Store failures that the service does not handle go to the app's error handler, which logs them. */
+  private readonly unhandled = (error: unknown): void => this.errors.handleError(error);
+
   private masterList(name: string): Observable<unknown[]> {
     return this.database.list(this.mainUrl + name);
   }
@@ -149,13 +152,13 @@ export class RestProvider {
     this.local.readText(LocalKey.storedValue).then((directory) => {
       // A join in this run has the last word over what was stored before it.
       if (directory !== undefined && !this.directorySetInThisRun) this.buttons = directory;
-    });
+    }, this.unhandled);
   }
 
   private getSearchTypeFromLocalStorage(): void {
     this.local.readText(LocalKey.searchType).then((searchType) => {
       if (searchType !== undefined && !this.searchTypeSetInThisRun) this.searchType = searchType;
-    });
+    }, this.unhandled);
   }
 
   private getMasterErrorMessage(): void {
@@ -164,7 +167,7 @@ export class RestProvider {
         // No record, or one without a text: no usable message, so the toast falls back to the default.
         const message = asRecord(list[0])?.['errorMessage'];
         this.errorMessage = typeof message === 'string' ? message : '';
-        void this.local.write(LocalKey.errorMessage, this.errorMessage);
+        this.local.write(LocalKey.errorMessage, this.errorMessage).catch(this.unhandled);
       },
       error: (error: unknown) => console.log(`Reading the app-wide error message failed: ${messageOf(error)}`),
     });

@@ -1,0 +1,107 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular';
+
+import { LocalKey } from '../domain/local-keys';
+import { DEVICE_CHROME } from '../platform/device-chrome';
+import { RestProvider } from '../services/rest-provider';
+import { Fakes, createFakes, settle } from '../testing/fakes';
+import { MyApp } from './my-app';
+
+interface Started {
+  app: MyApp;
+  fakes: Fakes;
+  order: string[];
+  errors: unknown[];
+}
+
+function start(stored: Record<string, unknown>): Started {
+  vi.useFakeTimers();
+  const fakes = createFakes(stored);
+  const order: string[] = [];
+  const errors: unknown[] = [];
+  const originalGet = fakes.store.get.bind(fakes.store);
+  fakes.store.get = (key: string) => {
+    order.push(`read ${key}`);
+    return originalGet(key);
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers,
+      { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
+      {
+        provide: DEVICE_CHROME,
+        useValue: { statusBarDefault: () => order.push('status bar'), hideSplashScreen: () => order.push('splash hidden') },
+      },
+      { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
+    ],
+  });
+  TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
+  const app = TestBed.createComponent(MyApp).componentInstance;
+  TestBed.inject(RestProvider);
+  return { app, fakes, order, errors };
+}
+
+describe('MyApp start-up', () => {
+  it.each<[string, Record<string, unknown>, string]>([
+    ['an empty store', {}, 'SuscribePage'],
+    ['an ended use-once event', { eventTypeO: 'use-once' }, 'NoaccessPage'],
+    ['an empty stored directory', { storedValue: '' }, 'SuscribePage'],
+    ['an empty directory and an ended use-once event', { storedValue: '', eventTypeO: 'use-once' }, 'NoaccessPage'],
+  ])('with %s opens %s as soon as the store has answered, without delay', async (_, stored, page) => {
+    const { fakes } = start(stored);
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    expect(fakes.navigation.roots).toEqual([page]);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a joined event', { storedValue: 'summit-2027' }],
+    ['a joined event and an ended use-once event', { storedValue: 'summit-2027', eventTypeO: 'use-once' }],
+  ])('with %s opens the home page 500 ms after the store answered, writing the directory back', async (_, stored) => {
+    const { fakes, order } = start(stored);
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    expect(fakes.navigation.roots).toEqual([]);
+    expect(fakes.store.log).toContain('set storedValue');
+    expect(order).not.toContain(`read ${LocalKey.eventTypeO}`);
+    expect(TestBed.inject(RestProvider).buttons).toBe('summit-2027');
+    await vi.advanceTimersByTimeAsync(499);
+    expect(fakes.navigation.roots).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await settle();
+    expect(fakes.navigation.roots).toEqual(['Page1Page']);
+  });
+
+  it('asks for "storedValue", then sets the status bar and hides the splash screen without waiting', async () => {
+    const { order } = start({ storedValue: 'x' });
+    await vi.advanceTimersByTimeAsync(0);
+    // The service's own start reads come first; then the shell's.
+    const shell = order.slice(order.indexOf('status bar') - 1, order.indexOf('splash hidden') + 1);
+    expect(shell).toEqual(['read storedValue', 'status bar', 'splash hidden']);
+  });
+
+  it('opens the directory and reports the failure when the store cannot be read', async () => {
+    const { fakes, errors } = start({});
+    fakes.store.failReads = true;
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    expect(fakes.navigation.roots).toEqual(['SuscribePage']);
+    // The shell's own read and the data service's start reads are all reported, none is lost.
+    expect(errors.map((e) => (e as Error).message).sort()).toEqual([
+      'cannot read searchType',
+      'cannot read storedValue',
+      'cannot read storedValue',
+    ]);
+  });
+
+  it('has one side-menu entry, "Home", which makes a new home page the root', async () => {
+    const { app, fakes } = start({});
+    await vi.advanceTimersByTimeAsync(0);
+    expect(app.pages).toEqual([{ title: 'Home', page: 'Page1Page' }]);
+    app.openPage(app.pages[0]);
+    app.openPage(app.pages[0]);
+    await settle();
+    expect(fakes.navigation.roots.slice(-2)).toEqual(['Page1Page', 'Page1Page']);
+  });
+});

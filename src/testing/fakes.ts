@@ -1,0 +1,201 @@
+import { Provider } from '@angular/core';
+import { AlertController, LoadingController, MenuController, PopoverController, ToastController } from '@ionic/angular';
+import { Observable, Subject, finalize } from 'rxjs';
+import { vi } from 'vitest';
+
+import { APP_SETTINGS, AppSettings } from '../app/settings';
+import { Navigation } from '../app/navigation';
+import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
+import { MAP_VIEW, MapView } from '../platform/map-view';
+import { ONLINE_STATUS, OnlineStatus } from '../platform/online-status';
+import { REALTIME_DATABASE, RealtimeDatabase } from '../platform/realtime-database';
+
+/** A database whose lists the test delivers by hand. */
+export class FakeDatabase implements RealtimeDatabase {
+  readonly opened: string[] = [];
+  private readonly streams = new Map<string, Subject<unknown[]>[]>();
+
+  list(path: string): Observable<unknown[]> {
+    this.opened.push(path);
+    const subject = new Subject<unknown[]>();
+    const open = this.streams.get(path) ?? [];
+    this.streams.set(path, [...open, subject]);
+    return subject.pipe(
+      finalize(() => this.streams.set(path, (this.streams.get(path) ?? []).filter((s) => s !== subject))),
+    );
+  }
+
+  /** Delivers a list to every open subscription of the path. */
+  deliver(path: string, list: unknown[]): void {
+    for (const subject of this.streams.get(path) ?? []) subject.next(list);
+  }
+
+  fail(path: string, error: unknown = new Error('permission_denied')): void {
+    for (const subject of this.streams.get(path) ?? []) subject.error(error);
+  }
+
+  openCount(path: string): number {
+    return this.streams.get(path)?.length ?? 0;
+  }
+}
+
+/** An in-memory key-value store that answers on the next turn, like the real one. */
+export class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, unknown>();
+  readonly log: string[] = [];
+  failWrites = false;
+  failReads = false;
+
+  constructor(initial: Record<string, unknown> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, structuredClone(value));
+  }
+
+  async get(key: string): Promise<unknown> {
+    this.log.push(`get ${key}`);
+    await Promise.resolve();
+    if (this.failReads) throw new Error(`cannot read ${key}`);
+    const value = this.values.get(key);
+    return value === undefined ? undefined : structuredClone(value);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    this.log.push(`set ${key}`);
+    await Promise.resolve();
+    if (this.failWrites) throw new Error(`cannot write ${key}`);
+    this.values.set(key, structuredClone(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    this.log.push(`remove ${key}`);
+    await Promise.resolve();
+    this.values.delete(key);
+  }
+}
+
+export class FakeOnline implements OnlineStatus {
+  online = true;
+  isOnline(): boolean {
+    return this.online;
+  }
+}
+
+export interface ShownOverlay {
+  kind: 'toast' | 'alert' | 'loading' | 'popover';
+  options: Record<string, unknown>;
+  dismissed: boolean;
+  dismiss: (data?: unknown, role?: string) => Promise<boolean>;
+}
+
+/** Records the toasts, alerts, loading indicators and popovers that code creates. */
+export class FakeOverlays {
+  readonly shown: ShownOverlay[] = [];
+
+  controller(kind: ShownOverlay['kind']) {
+    return {
+      create: vi.fn(async (options: Record<string, unknown>) => {
+        let resolveDismiss!: (detail: { data?: unknown; role?: string }) => void;
+        const didDismiss = new Promise<{ data?: unknown; role?: string }>((r) => (resolveDismiss = r));
+        const overlay: ShownOverlay = {
+          kind,
+          options,
+          dismissed: false,
+          dismiss: async (data?: unknown, role?: string) => {
+            if (overlay.dismissed) return false;
+            overlay.dismissed = true;
+            resolveDismiss({ data, role });
+            return true;
+          },
+        };
+        return {
+          present: async () => {
+            this.shown.push(overlay);
+          },
+          dismiss: overlay.dismiss,
+          onDidDismiss: () => didDismiss,
+        };
+      }),
+      dismiss: vi.fn(async () => true),
+    };
+  }
+
+  of(kind: ShownOverlay['kind']): ShownOverlay[] {
+    return this.shown.filter((o) => o.kind === kind);
+  }
+
+  messages(kind: ShownOverlay['kind'] = 'toast'): unknown[] {
+    return this.of(kind).map((o) => o.options['message']);
+  }
+}
+
+export class FakeNavigation {
+  readonly pushed: { name: string; params?: Record<string, unknown> }[] = [];
+  readonly roots: string[] = [];
+  push = vi.fn(async (name: string, params?: Record<string, unknown>) => {
+    this.pushed.push(params === undefined ? { name } : { name, params });
+  });
+  setRoot = vi.fn(async (name: string) => {
+    this.roots.push(name);
+  });
+  preloadAll = vi.fn();
+  attach = vi.fn();
+}
+
+export class FakeMapView implements MapView {
+  readonly drawn: { area: HTMLElement; centre: { lat: number; lng: number }; zoom: number }[] = [];
+  async draw(area: HTMLElement, centre: { lat: number; lng: number }, zoom: number): Promise<void> {
+    this.drawn.push({ area, centre, zoom });
+  }
+}
+
+export const TEST_SETTINGS: AppSettings = {
+  production: true,
+  database: { apiKey: '', authDomain: '', databaseURL: '', projectId: '', storageBucket: '', messagingSenderId: '' },
+  mapsApiKey: 'test-maps-key',
+  geocodingEndpoint: 'https://geo.example.test',
+  defaultSpeakerPicture: '',
+};
+
+export interface Fakes {
+  database: FakeDatabase;
+  store: MemoryStore;
+  online: FakeOnline;
+  overlays: FakeOverlays;
+  navigation: FakeNavigation;
+  mapView: FakeMapView;
+  providers: Provider[];
+}
+
+export function createFakes(stored: Record<string, unknown> = {}): Fakes {
+  const database = new FakeDatabase();
+  const store = new MemoryStore(stored);
+  const online = new FakeOnline();
+  const overlays = new FakeOverlays();
+  const navigation = new FakeNavigation();
+  const mapView = new FakeMapView();
+  return {
+    database,
+    store,
+    online,
+    overlays,
+    navigation,
+    mapView,
+    providers: [
+      { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
+      { provide: REALTIME_DATABASE, useValue: database },
+      { provide: KEY_VALUE_STORE, useValue: store },
+      { provide: ONLINE_STATUS, useValue: online },
+      { provide: MAP_VIEW, useValue: mapView },
+      { provide: Navigation, useValue: navigation },
+      { provide: ToastController, useValue: overlays.controller('toast') },
+      { provide: AlertController, useValue: overlays.controller('alert') },
+      { provide: LoadingController, useValue: overlays.controller('loading') },
+      { provide: PopoverController, useValue: overlays.controller('popover') },
+      { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
+    ],
+  };
+}
+
+/** Lets every pending promise callback run (store answers, toasts). */
+export async function settle(rounds = 10): Promise<void> {
+  for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
