@@ -1,0 +1,68 @@
+// Security rules that refuse reads of a few paths and allow everything else.
+//
+// Rules cascade: a `.read: true` granted on a node cannot be taken back below it. So no node on
+// the way to a refused path grants anything itself; instead each level names the next step
+// towards a refused path and grants its other children through a `$other` wildcard.
+
+/** The rules that the server starts with: everything readable and writable. */
+export const OPEN_RULES = Object.freeze({ rules: { '.read': true, '.write': true } });
+
+/** @typedef {{ [key: string]: RulesNode | boolean | string }} RulesNode */
+
+/**
+ * Splits a database path into its keys, refusing keys that the database does not allow.
+ * @param {string} path like "appdata/EVENTMASTER/masterapi" (leading and trailing "/" are fine)
+ * @returns {string[]}
+ */
+export function pathKeys(path) {
+  if (typeof path !== 'string') throw new TypeError(`A database path must be a text, got ${typeof path}`);
+  const keys = path.split('/').filter((key) => key !== '');
+  for (const key of keys) {
+    if (/[.#$[\]\u0000-\u001f\u007f]/.test(key)) {
+      throw new TypeError(`Invalid database path "${path}": keys cannot contain ".", "#", "$", "[", "]" or control characters`);
+    }
+  }
+  return keys;
+}
+
+/**
+ * Builds rules under which reads of exactly `paths` (and everything below them) are refused,
+ * every other read is allowed, and writes are allowed everywhere.
+ * @param {readonly string[]} paths
+ * @returns {{ rules: RulesNode }}
+ */
+export function rulesRefusingReads(paths) {
+  /** @typedef {{ refused: boolean, children: Map<string, Trie> }} Trie */
+  /** @type {Trie} */
+  const root = { refused: false, children: new Map() };
+  for (const path of paths) {
+    let node = root;
+    for (const key of pathKeys(path)) {
+      if (node.refused) break;
+      let child = node.children.get(key);
+      if (!child) {
+        child = { refused: false, children: new Map() };
+        node.children.set(key, child);
+      }
+      node = child;
+    }
+    node.refused = true;
+    node.children.clear();
+  }
+
+  /**
+   * @param {Trie} node
+   * @returns {RulesNode}
+   */
+  const toRules = (node) => {
+    if (node.refused) return { '.read': false };
+    if (node.children.size === 0) return { '.read': true };
+    /** @type {RulesNode} */
+    const rules = {};
+    for (const [key, child] of node.children) rules[key] = toRules(child);
+    rules.$other = { '.read': true };
+    return rules;
+  };
+
+  return { rules: { '.write': true, ...toRules(root) } };
+}

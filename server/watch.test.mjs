@@ -1,0 +1,127 @@
+// Editing the data file while the server runs.
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { startEmbeddedServer } from './embedded-server.mjs';
+import { openClient } from './testing/sdk-client.mjs';
+
+const HOWTO = 'appdata/EVENTMASTER/howto';
+
+/** @param {string[]} titles */
+const tree = (titles) => ({ appdata: { EVENTMASTER: { howto: titles.map((title) => ({ title })) } } });
+/** @param {string[]} titles */
+const treeText = (titles) => `${JSON.stringify(tree(titles), null, 2)}\n`;
+
+/** @type {string} */
+let folder;
+/** @type {string} */
+let dataFile;
+/** @type {string[]} */
+let stderr;
+/** @type {Array<{ pattern: RegExp, resolve: (line: string) => void }>} */
+let awaitedLines;
+
+/** Resolves with the next stderr line that matches. */
+function nextStderrLine(/** @type {RegExp} */ pattern) {
+  return new Promise((resolve) => awaitedLines.push({ pattern, resolve }));
+}
+
+beforeEach(async () => {
+  folder = await mkdtemp(path.join(tmpdir(), 'velmora-watch-'));
+  dataFile = path.join(folder, 'database.json');
+  await writeFile(dataFile, treeText(['Join']));
+  stderr = [];
+  awaitedLines = [];
+  vi.spyOn(process.stderr, 'write').mockImplementation((text) => {
+    for (const line of String(text).split('\n').filter(Boolean)) {
+      stderr.push(line);
+      const waiter = awaitedLines.find((w) => w.pattern.test(line));
+      if (waiter) {
+        awaitedLines.splice(awaitedLines.indexOf(waiter), 1);
+        waiter.resolve(line);
+      }
+    }
+    return true;
+  });
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await rm(folder, { recursive: true, force: true });
+});
+
+describe('watching the data file', () => {
+  it('delivers an edit, keeps serving through broken files, and picks up a file replaced by rename', async () => {
+    const server = await startEmbeddedServer({ dataFile, watch: true, quiet: true });
+    const client = openClient(server);
+    try {
+      const howto = client.subscribe(HOWTO);
+      expect((await howto.next()).values).toEqual([{ title: 'Join' }]);
+
+      await writeFile(dataFile, treeText(['Join', 'Save']));
+      expect((await howto.next()).values).toEqual([{ title: 'Join' }, { title: 'Save' }]);
+
+      const broken = nextStderrLine(/not valid JSON/);
+      await writeFile(dataFile, '{\n  "appdata": {\n    "EVENTMASTER": { "howto": [ } }\n}\n');
+      expect(await broken).toBe(`${dataFile} is not valid JSON (line 3): keeping the data served before`);
+
+      const refused = nextStderrLine(/keeping the data served before/);
+      await writeFile(dataFile, JSON.stringify({ appdata: { 'EVENT.MASTER': 1 } }));
+      expect(await refused).toMatch(/invalid key.*keeping the data served before$/i);
+      expect(await server.getValue(HOWTO)).toEqual([{ title: 'Join' }, { title: 'Save' }]);
+
+      const replacement = path.join(folder, 'database.json.tmp');
+      await writeFile(replacement, treeText(['Leave']));
+      await rename(replacement, dataFile);
+      expect((await howto.next()).values).toEqual([{ title: 'Leave' }]);
+
+      await writeFile(dataFile, treeText(['Leave', 'Return']));
+      expect((await howto.next()).values).toEqual([{ title: 'Leave' }, { title: 'Return' }]);
+      expect(howto.deliveries()).toBe(4);
+    } finally {
+      await client.close();
+      await server.close();
+    }
+  });
+});
+
+describe('data files at start', () => {
+  it.each([
+    ['a missing file', null, /^Cannot read .*start\.json: no such file$/],
+    ['broken JSON', '{\n"appdata": 1,\n}', /^.*start\.json is not valid JSON \(line 3\)$/],
+  ])('refuses %s with one clear line', async (_name, text, message) => {
+    const file = path.join(folder, 'start.json');
+    if (text !== null) await writeFile(file, text);
+
+    const start = startEmbeddedServer({ dataFile: file, quiet: true });
+
+    await expect(start).rejects.toThrow(message);
+    await expect(start).rejects.toMatchObject({ name: 'JsonFileError' });
+  });
+
+  it('reads a file saved with a byte order mark', async () => {
+    await writeFile(dataFile, `\ufeff${treeText(['Join'])}`);
+    const server = await startEmbeddedServer({ dataFile, quiet: true });
+    expect(await server.getValue(HOWTO)).toEqual([{ title: 'Join' }]);
+    await server.close();
+  });
+});
+
+describe('watching the geocoding table', () => {
+  it('answers from the edited table', async () => {
+    const addressesFile = path.join(folder, 'addresses.json');
+    await writeFile(addressesFile, JSON.stringify({ 'Pier 7': { lat: 1, lng: 2 } }));
+    const server = await startEmbeddedServer({ addressesFile, watch: true, quiet: false });
+    try {
+      const edited = nextStderrLine(/Geocoding from the edited/);
+      await writeFile(addressesFile, JSON.stringify({ 'Pier 7': { lat: 5, lng: 6 } }));
+      await edited;
+
+      const answer = await (await fetch(new URL('maps/api/geocode/json?address=Pier%207&key=k', server.url))).json();
+      expect(answer.results[0].geometry.location).toEqual({ lat: 5, lng: 6 });
+    } finally {
+      await server.close();
+    }
+  });
+});
