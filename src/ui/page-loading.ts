@@ -16,7 +16,11 @@ export class PageLoading {
   async present(message = LOADING_TEXT): Promise<void> {
     this.dismissed = false;
     const element = await this.controller.create({ message });
-    if (this.dismissed) return;
+    if (this.dismissed) {
+      // Created but never shown: take it out of the page again.
+      element.remove();
+      return;
+    }
     this.element = element;
     await element.present();
     if (this.dismissed) await element.dismiss();

@@ -1,0 +1,286 @@
+import { ERROR_TEXT, event, tree } from './fixtures/trees';
+import { openWithStore, pageElement, pauseClock, runUntil, storedValue, toast } from './helpers/app';
+import { expect, test } from './helpers/embedded-db';
+
+const DEFAULT_ERROR = 'Something went wrong. Please check your network and try again!';
+
+const catalogue = tree({
+  events: [
+    event('Harbour Summit', { eventType: 'Conference', expiryDate: 20270315 }),
+    event('Night of Jazz', { eventType: 'Concert', expiryDate: '20270314' }),
+    event('Data Camp', { eventType: 'Workshop', expiryDate: '' }),
+    event('River Forum', { eventType: 'Conference' }),
+    event('Old Expo', { eventType: 'Expo', expiryDate: 20200101 }),
+    event('Dash Dates', { eventType: 'Workshop', expiryDate: '2020-01-01' }),
+    event('Lower case', { eventType: 'conference' }),
+  ],
+});
+
+const slide = (page: import('@playwright/test').Page, n: number) => page.locator(`section[aria-label="Welcome ${n}"]`);
+
+test.describe('event directory', () => {
+  test.use({ tree: catalogue });
+
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: new Date('2027-03-15T10:00:00') });
+  });
+
+  test('first start shows the welcome slides, "Skip", and on slide 3 the types of events not expired', async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await expect(page).toHaveTitle('Velmora');
+    await expect(page.getByText('Welcome to Quorvane')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await expect(slide(page, 1).getByText('Welcome aboard')).toBeVisible();
+    await expect(slide(page, 1).getByText('Everything about your event.')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    const types = slide(page, 3).locator('.type-row');
+    await expect(types).toHaveText(['Conference', 'Workshop', 'conference']);
+  });
+
+  test('the slides move on every 3000 ms and stop for good at the last one', async ({ page, appUrl }) => {
+    // Time passes only in steps of 50 ms from the start, so the slides' start is known to 50 ms.
+    await page.clock.pauseAt(new Date('2027-03-15T10:00:01'));
+    await page.goto(appUrl);
+    // The pager's bullets appear when the slides start.
+    await runUntil(page, async () => (await page.locator('.swiper-pagination-bullet').count()) === 3);
+    await expect(slide(page, 1)).toHaveClass(/swiper-slide-active/);
+    await page.clock.runFor(2900);
+    await expect(slide(page, 1)).toHaveClass(/swiper-slide-active/);
+    await page.clock.runFor(200);
+    await expect(slide(page, 2)).toHaveClass(/swiper-slide-active/);
+    // Slide 3's heading is hidden while "Skip" is shown.
+    await expect(slide(page, 3).getByText('Choose the kind of event')).toBeHidden();
+    // The next interval starts once the slide has settled.
+    const second = await runUntil(page, async () => /swiper-slide-active/.test((await slide(page, 3).getAttribute('class')) ?? ''));
+    expect(second).toBeGreaterThanOrEqual(2500);
+    expect(second).toBeLessThanOrEqual(4000);
+    await page.clock.runFor(9000);
+    await expect(slide(page, 3)).toHaveClass(/swiper-slide-active/);
+    await page.clock.resume();
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
+    await expect(slide(page, 3).getByText('Choose the kind of event')).toBeVisible();
+  });
+
+  test('"Skip" moves to slide 3 and stops the slides; going back shows "Skip" but they stay', async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(slide(page, 3)).toHaveClass(/swiper-slide-active/);
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
+    await page.locator('.swiper-pagination-bullet').nth(1).click();
+    await expect(slide(page, 2)).toHaveClass(/swiper-slide-active/);
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await pauseClock(page);
+    await page.clock.runFor(7000);
+    await expect(slide(page, 2)).toHaveClass(/swiper-slide-active/);
+  });
+
+  test('tapping a type lists its events in catalogue order and flashes the row for 50 ms', async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    const row = page.locator('.type-row[data-type="Conference"]');
+    await expect(row).toBeVisible();
+    await pauseClock(page);
+    await row.click();
+    await page.clock.runFor(1);
+    await expect(row).toHaveAttribute('style', /--background:\s*silver/);
+    await page.clock.runFor(60);
+    await expect(row).not.toHaveAttribute('style', /silver/);
+
+    const events = page.locator('.event-row');
+    await expect(events.locator('h2')).toHaveText(['Harbour Summit', 'River Forum']);
+    await expect(events.first().getByText('About Harbour Summit')).toBeVisible();
+    await expect(events.first().getByRole('button', { name: 'Click to open', exact: true })).toBeVisible();
+    // Slide 3's picture and heading are gone for good once a type was tapped.
+    await expect(slide(page, 3).locator('.slide-picture')).toHaveCount(0);
+  });
+
+  test('an event is listed through its expiry day and gone from the next day on', async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.locator('.type-row[data-type="Conference"]').click();
+    await expect(page.locator('.event-row h2')).toHaveText(['Harbour Summit', 'River Forum']);
+
+    await page.clock.setSystemTime(new Date('2027-03-16T08:00:00'));
+    await page.reload();
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.locator('.type-row[data-type="Conference"]').click();
+    await expect(page.locator('.event-row h2')).toHaveText(['River Forum']);
+  });
+
+  test('a page left open past midnight keeps the date of its creation', async ({ page, appUrl, db }) => {
+    await page.clock.setSystemTime(new Date('2027-03-15T23:59:30'));
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.clock.runFor(60_000);
+    await db.set('appdata/EVENTMASTER/masterapi/1/eventName', 'Harbour Summit, renamed');
+    await page.locator('.type-row[data-type="Conference"]').click();
+    await expect(page.locator('.event-row h2')).toHaveText(['Harbour Summit, renamed', 'River Forum']);
+  });
+
+  test('a remote change rebuilds the types without repeating any; the tapped list stays', async ({ page, appUrl, db }) => {
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.locator('.type-row[data-type="Workshop"]').click();
+    await expect(page.locator('.event-row h2')).toHaveText(['Data Camp', 'Dash Dates']);
+
+    await db.set('appdata/EVENTMASTER/masterapi/8', event('Poetry Slam', { eventType: 'Festival' }));
+    await db.set('appdata/EVENTMASTER/masterapi/9', event('Hack Week', { eventType: 'Workshop' }));
+    await expect(page.locator('.type-row')).toHaveText(['Conference', 'Workshop', 'conference', 'Festival']);
+    await expect(page.locator('.event-row h2')).toHaveText(['Data Camp', 'Dash Dates']);
+    await page.locator('.type-row[data-type="Workshop"]').click();
+    await expect(page.locator('.event-row h2')).toHaveText(['Data Camp', 'Dash Dates', 'Hack Week']);
+  });
+
+  test('tapping an event opens its preview; coming back shows the same lists without reading again', async ({ page, appUrl, db }) => {
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.locator('.type-row[data-type="Conference"]').click();
+    await page.locator('.event-row').first().click();
+    await expect(pageElement(page, 'subscribe')).toBeVisible();
+    await expect(pageElement(page, 'subscribe').getByText('Harbour Summit', { exact: true })).toBeVisible();
+
+    // Left (once the move is over): the directory no longer follows the catalogue.
+    await expect(pageElement(page, 'suscribe')).toBeHidden();
+    await db.set('appdata/EVENTMASTER/masterapi/10', event('Late Addition', { eventType: 'Late' }));
+    await pageElement(page, 'subscribe').locator('ion-back-button').click();
+    await expect(pageElement(page, 'suscribe').locator('.event-row h2')).toHaveText(['Harbour Summit', 'River Forum']);
+    await expect(page.locator('.type-row')).toHaveText(['Conference', 'Workshop', 'conference']);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('a catalogue read that is refused gives the error state and the error toast', async ({ page, appUrl, db }) => {
+    db.refuseReads(['appdata/EVENTMASTER/masterapi']);
+    await page.goto(appUrl);
+    await expect(page.getByAltText("The page you're looking for could not be found.")).toBeVisible();
+    await expect(page.getByText('Welcome to Quorvane')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+    await expect(page.locator('[data-testid="welcome-slides"]')).toBeHidden();
+    await expect(toast(page, ERROR_TEXT)).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});
+
+test.describe('offline directory', () => {
+  test('first start without the network: after 1000 ms the error picture and the default error text', async ({ page, appUrl, context }) => {
+    await page.clock.install({ time: new Date('2027-03-15T10:00:00') });
+    // The database is never reached on this device.
+    await page.routeWebSocket(/\/\.ws/, (ws) => ws.close());
+    await page.goto(appUrl);
+    await pageElement(page, 'suscribe').waitFor({ state: 'attached' });
+    await pauseClock(page);
+    await context.setOffline(true);
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    await expect(page.getByAltText("The page you're looking for could not be found.")).toBeVisible();
+    await expect(page.getByText('Welcome to Quorvane')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Skip' })).toHaveCount(0);
+    await expect(toast(page, DEFAULT_ERROR)).toHaveCount(1);
+  });
+
+  test.describe('after one online start', () => {
+    test.use({ tree: tree({ events: [event('Harbour Summit')] }) });
+
+    test('the error toast shows the message last delivered to the device', async ({ page, appUrl, context }) => {
+      await page.goto(appUrl);
+      await expect.poll(() => storedValue(page, 'errorMessage')).toBe(ERROR_TEXT);
+      await page.clock.install({ time: new Date('2027-03-15T10:00:00') });
+      await page.reload();
+      await pageElement(page, 'suscribe').waitFor({ state: 'attached' });
+      await pauseClock(page);
+      await context.setOffline(true);
+      await page.clock.runFor(1000);
+      await page.clock.resume();
+      await expect(toast(page, ERROR_TEXT)).toHaveCount(1);
+      await expect(page.getByAltText("The page you're looking for could not be found.")).toBeVisible();
+    });
+  });
+});
+
+test.describe('start-up', () => {
+  test.use({
+    tree: tree({
+      events: [event('Harbour Summit')],
+      folders: { 'harbour-summit': { button: [{ buttonName: 'Programme', pagesLink: 'Page2Page' }] } },
+    }),
+  });
+
+  test('a stored joined event opens its home page 500 ms after the store answered, and writes it back', async ({ page, appUrl }) => {
+    await page.clock.install({ time: new Date('2027-03-15T10:00:00') });
+    await page.addInitScript(() => {
+      const marks = ((window as unknown as { marks: Record<string, number> }).marks = {});
+      const getItem = Storage.prototype.getItem;
+      Storage.prototype.getItem = function (key: string) {
+        if (key === 'CapacitorStorage.storedValue' && marks['read'] === undefined) marks['read'] = Date.now();
+        return getItem.call(this, key);
+      };
+      new MutationObserver(() => {
+        if (marks['home'] === undefined && document.querySelector('page-page1')) marks['home'] = Date.now();
+        if (document.querySelector('page-suscribe')) marks['directory'] = Date.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openWithStore(page, appUrl, { storedValue: 'harbour-summit' });
+    await expect(pageElement(page, 'page1')).toBeVisible();
+    await expect(page.getByText('Programme')).toBeVisible();
+    const marks = await page.evaluate(() => (window as unknown as { marks: Record<string, number> }).marks);
+    expect(marks['directory']).toBeUndefined();
+    expect(marks['home'] - marks['read']).toBeGreaterThanOrEqual(500);
+    expect(await storedValue(page, 'storedValue')).toBe('harbour-summit');
+  });
+
+  test('an ended use-once event opens the no-access page on every start', async ({ page, appUrl }) => {
+    await openWithStore(page, appUrl, { eventTypeO: 'use-once' });
+    await expect(pageElement(page, 'noaccess')).toBeVisible();
+    await page.reload();
+    await expect(pageElement(page, 'noaccess')).toBeVisible();
+    await expect(page.getByText('This event has ended for you.')).toBeVisible();
+  });
+
+  test('a corrupt store value does not stop the app', async ({ page, appUrl }) => {
+    await page.goto(`${appUrl}assets/icon/favicon.svg`);
+    await page.evaluate(() => {
+      localStorage.setItem('CapacitorStorage.storedValue', '{broken');
+      localStorage.setItem('CapacitorStorage.savedItems', '42');
+    });
+    await page.goto(appUrl);
+    await expect(page.getByText('Welcome to Quorvane')).toBeVisible();
+  });
+});
+
+test.describe('a catalogue with odd records', () => {
+  test.use({
+    tree: tree({
+      welcome: { slider1Title: 12345, sliderImage1: 'javascript:alert(1)' },
+      events: [
+        'not a record' as never,
+        event('No type', { eventType: undefined }),
+        event('Numbered', { eventType: 7 }),
+        event('Text seven', { eventType: '7' }),
+      ],
+    }),
+  });
+
+  test('shows what it can and lists an absent type as a row without text', async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await expect(slide(page, 1).getByText('12345')).toBeVisible();
+    await expect(slide(page, 1).locator('img')).toHaveCount(0);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(page.locator('.type-row')).toHaveText(['', '7', '7']);
+    await page.locator('.type-row').first().click();
+    await expect(page.locator('.event-row h2')).toHaveText(['No type']);
+    await page.locator('.type-row').nth(2).click();
+    await expect(page.locator('.event-row h2')).toHaveText(['Text seven']);
+  });
+});
+
+test('the demo data opens on its welcome and lists the types of its live events', async ({ page, appUrl, db }) => {
+  const { readFile } = await import('node:fs/promises');
+  await db.setTree(JSON.parse(await readFile('demo/database.json', 'utf8')));
+  await page.clock.install({ time: new Date('2026-12-23T12:00:00') });
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await expect(page.locator('.type-row')).toHaveText(['Conference', 'Workshop', 'Corporate', 'Career Fair', 'Exam', 'Online']);
+  await page.locator('.type-row[data-type="Career Fair"]').click();
+  // The 2024 fair has expired; the spring fair has not.
+  await expect(page.locator('.event-row h2')).toHaveText(['Spring Careers Fair 2027']);
+});

@@ -1,0 +1,60 @@
+// Drives the app the way a user does, and reads or seeds its device store.
+import type { Page } from '@playwright/test';
+
+/** The device store keeps each key's JSON under this prefix in the browser's local storage. */
+const STORE_PREFIX = 'CapacitorStorage.';
+
+/** Opens the app on a device whose store already holds `values` (as if from an earlier run). */
+export async function openWithStore(page: Page, appUrl: string, values: Record<string, unknown>): Promise<void> {
+  // Any file of the app's origin will do to reach its storage without starting the app.
+  await page.goto(`${appUrl}assets/icon/favicon.svg`);
+  await page.evaluate(
+    ({ prefix, entries }) => {
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, JSON.stringify(value));
+    },
+    { prefix: STORE_PREFIX, entries: Object.entries(values) },
+  );
+  await page.goto(appUrl);
+}
+
+/** The value the app stored under a key, or undefined. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
+  return raw === null ? undefined : JSON.parse(raw);
+}
+
+export async function storedKeys(page: Page): Promise<string[]> {
+  const keys = await page.evaluate(() => Object.keys(localStorage));
+  return keys.filter((k) => k.startsWith(STORE_PREFIX)).map((k) => k.slice(STORE_PREFIX.length)).sort();
+}
+
+/** Writes a raw text under a key, bypassing JSON (to store corrupt values). */
+export async function storeRaw(page: Page, key: string, raw: string): Promise<void> {
+  await page.evaluate(({ k, v }) => localStorage.setItem(k, v), { k: STORE_PREFIX + key, v: raw });
+}
+
+/** Stops the page's clock where it is: from now on timers fire only when the test lets time pass. */
+export async function pauseClock(page: Page): Promise<void> {
+  // A little ahead of the page's time, which moves on while this call travels.
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 50);
+}
+
+/** The toasts currently shown, by their message. */
+export function toast(page: Page, message: string | RegExp) {
+  return page.locator('ion-toast').filter({ hasText: message });
+}
+
+/** Pages of the navigation stack are custom elements named after their link segment. */
+export function pageElement(page: Page, segment: string) {
+  return page.locator(`page-${segment}`);
+}
+
+/** With the clock paused, lets time pass in small steps until the condition holds. */
+export async function runUntil(page: Page, condition: () => Promise<boolean>, step = 50, limit = 10_000): Promise<number> {
+  for (let passed = 0; passed <= limit; passed += step) {
+    if (await condition()) return passed;
+    await page.clock.runFor(step);
+  }
+  throw new Error(`Still not there after ${limit} ms of page time`);
+}

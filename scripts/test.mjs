@@ -1,0 +1,72 @@
+// `npm test`: installs what is missing, then runs every test runner and ends with one line
+// "N passed, N failed" over all of them. `npm test -- unit|node|e2e` runs one runner only.
+import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
+
+import { bin, ensureInstalled, root, run } from './ensure-installed.mjs';
+
+ensureInstalled();
+const { writeSettings } = await import('./write-settings.mjs');
+
+const results = resolve(root, 'test-results');
+mkdirSync(results, { recursive: true });
+
+/** The tests always run on the embedded database, whatever settings this checkout holds. */
+const testEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VELMORA_')));
+testEnv.VELMORA_SETTINGS_FILE = resolve(results, 'no-settings.json');
+testEnv.NG_CLI_ANALYTICS = 'false';
+
+const runners = {
+  unit() {
+    writeSettings(testEnv);
+    const out = resolve(results, 'unit.json');
+    rmSync(out, { force: true });
+    const status = run(bin('ng'), ['test', '--progress=false', '--reporters=default', '--reporters=json', `--output-file=${out}`], { env: testEnv });
+    return { status, ...vitestCounts(out) };
+  },
+  node() {
+    const out = resolve(results, 'node.json');
+    rmSync(out, { force: true });
+    const status = run(bin('vitest'), ['run', '--config', 'vitest.node.config.mjs', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { env: testEnv });
+    return { status, ...vitestCounts(out) };
+  },
+  e2e() {
+    writeSettings(testEnv);
+    const built = run(bin('ng'), ['build', '--configuration', 'production,e2e', '--progress=false'], { env: testEnv });
+    if (built !== 0) return { status: built, passed: 0, failed: 1 };
+    const out = resolve(results, 'e2e.json');
+    rmSync(out, { force: true });
+    const status = run(bin('playwright'), ['test'], { env: { ...testEnv, PLAYWRIGHT_JSON_OUTPUT_NAME: out } });
+    return { status, ...playwrightCounts(out) };
+  },
+};
+
+function vitestCounts(file) {
+  if (!existsSync(file)) return { passed: 0, failed: 1 };
+  const report = JSON.parse(readFileSync(file, 'utf8'));
+  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + (report.success === false && !report.numFailedTests ? 1 : 0) };
+}
+
+function playwrightCounts(file) {
+  if (!existsSync(file)) return { passed: 0, failed: 1 };
+  const { stats } = JSON.parse(readFileSync(file, 'utf8'));
+  return { passed: stats.expected ?? 0, failed: (stats.unexpected ?? 0) + (stats.flaky ?? 0) };
+}
+
+const chosen = process.argv.slice(2).filter((a) => a in runners);
+let passed = 0;
+let failed = 0;
+let broken = false;
+for (const name of chosen.length > 0 ? chosen : Object.keys(runners)) {
+  const result = runners[name]();
+  passed += result.passed;
+  failed += result.failed;
+  if (result.status !== 0 && result.failed === 0) {
+    // The runner itself failed (a build error, a crash): count it, so that it never reads as green.
+    failed += 1;
+    broken = true;
+  }
+}
+if (broken) console.log('A test runner ended with an error; see its output above.');
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);
