@@ -1,6 +1,6 @@
 // `npm test`: installs what is missing, then runs every test runner and ends with one line
 // "N passed, N failed" over all of them. `npm test -- unit|node|e2e` runs one runner only.
-import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { bin, ensureInstalled, root, run } from './ensure-installed.mjs';
@@ -68,5 +68,7 @@ for (const name of chosen.length > 0 ? chosen : Object.keys(runners)) {
   }
 }
 if (broken) console.log('A test runner ended with an error; see its output above.');
-console.log(`${passed} passed, ${failed} failed`);
+const summary = `${passed} passed, ${failed} failed`;
+writeFileSync(resolve(results, 'summary.txt'), `${summary}\n`);
+console.log(summary);
 process.exit(failed === 0 ? 0 : 1);
