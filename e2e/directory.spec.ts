@@ -40,7 +40,7 @@ test.describe('event directory', () => {
 
   test('the slides move on every 3000 ms and stop for good at the last one', async ({ page, appUrl }) => {
     // Time passes only in steps of 50 ms from the start, so the slides' start is known to 50 ms.
-    await page.clock.pauseAt(new Date('2027-03-15T10:00:01'));
+    await page.clock.pauseAt(new Date('2027-03-15T10:01:00'));
     await page.goto(appUrl);
     // The pager's bullets appear when the slides start.
     await runUntil(page, async () => (await page.locator('.swiper-pagination-bullet').count()) === 3);
