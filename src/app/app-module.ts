@@ -6,7 +6,7 @@ import {
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 
 import { buildSettings } from '../environments/build-settings';
 import { BROWSER_WINDOWS, CapacitorBrowserWindows } from '../platform/browser-windows';

@@ -1,6 +1,6 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 
 import { LocalKey } from '../domain/local-keys';
 import { DEVICE_CHROME } from '../platform/device-chrome';

@@ -1,5 +1,4 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
-import { importLibrary, setOptions } from '@googlemaps/js-api-loader';
 
 import { APP_SETTINGS } from '../app/settings';
 
@@ -23,6 +22,8 @@ export class GoogleMapView implements MapView {
   async draw(area: HTMLElement, centre: LatLng, zoom: number): Promise<void> {
     // Without a key there is no map library to load; the area simply stays empty.
     if (this.settings.mapsApiKey === '') return;
+    // The loader is needed only once a map is drawn; it stays out of the app's first download.
+    const { importLibrary, setOptions } = await import('@googlemaps/js-api-loader');
     if (!this.configured) {
       setOptions({ key: this.settings.mapsApiKey, v: 'weekly' });
       this.configured = true;

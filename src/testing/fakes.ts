@@ -1,5 +1,9 @@
 import { Provider } from '@angular/core';
-import { AlertController, LoadingController, MenuController, PopoverController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject, finalize } from 'rxjs';
 import { vi } from 'vitest';
 

@@ -1,5 +1,9 @@
 import { Component, inject } from '@angular/core';
-import { AlertController, IonItem, IonLabel, IonList, PopoverController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { Navigation } from '../../app/navigation';
 import { LocalKey } from '../../domain/local-keys';
