@@ -1,24 +1,8 @@
 import { Component } from '@angular/core';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { PendingNotice } from '../../ui/pending-notice';
+import { PENDING_PAGE_IMPORTS } from '../../ui/pending-page';
 
-@Component({
-  selector: 'page-storage-listing',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, PendingNotice],
-  template: `
-    <ion-header>
-      <ion-toolbar>
-        <ion-buttons slot="start"><ion-back-button /></ion-buttons>
-        <ion-title>Your Own List</ion-title>
-      </ion-toolbar>
-    </ion-header>
-    <ion-content><app-pending-notice title="Your Own List" /></ion-content>
-  `,
-})
-export class StorageListingPage {}
+@Component({ selector: 'page-storage-listing', templateUrl: '../../ui/pending-page.html', imports: PENDING_PAGE_IMPORTS })
+export class StorageListingPage {
+  protected readonly title = 'Your Own List';
+}

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -61,6 +61,14 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
   readonly slider3HideMainVariable = signal(true);
   readonly errorImage = signal(false);
   protected readonly flashedRow = signal(NO_ROW);
+  /** Slides 1 and 2: a picture, a bold title and a paragraph each. */
+  protected readonly introSlides = computed(() => {
+    const w = this.welcome();
+    return [
+      { picture: w.sliderImage1, title: w.slider1Title, description: w.slider1Description },
+      { picture: w.sliderImage2, title: w.slider2Title, description: w.slider2Description },
+    ];
+  });
 
   private loading?: PageLoading;
   private catalogueSubscription?: Subscription;
