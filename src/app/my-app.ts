@@ -113,6 +113,12 @@ export class MyApp implements AfterViewInit {
     this.rootPage.set(page);
     this.whenViewReady
       .then(() => this.navigation.setRoot(page))
-      .then(() => this.navigation.preloadAll());
+      .then(() => this.whenIdle(() => this.navigation.preloadAll()));
+  }
+
+  /** Runs work that can wait until the first page has had its turn. */
+  private whenIdle(work: () => void): void {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
+    else setTimeout(work, 1500);
   }
 }

@@ -59,6 +59,16 @@ describe('Subscribe', () => {
     expect(fakes.store.values.get('storedValue')).toBe('harbour-summit');
   });
 
+  it('opens one home page however often "Join" is tapped', async () => {
+    const { page, fakes } = open(summit);
+    page.join(summit);
+    page.join(summit);
+    await vi.advanceTimersByTimeAsync(300);
+    page.join(summit);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(fakes.navigation.pushed).toEqual([{ name: 'Page1Page' }]);
+  });
+
   it('refuses to join an event without a directory, with the error toast', async () => {
     const { page, fakes } = open({ ...summit, eventDirectory: 42 });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -59,6 +59,8 @@ export class Subscribe implements AfterViewInit, OnDestroy {
 
   readonly routedData = computed<MasterApiEntry>(() => this.argVal() ?? {});
   private readonly map = new AddressMap(PREVIEW_MAP_ZOOM, () => this.mapArea?.nativeElement);
+  /** Set once a join is under way: a second tap must not open a second home page. */
+  private joining = false;
 
   ngAfterViewInit(): void {
     const address = this.routedData().address;
@@ -78,10 +80,12 @@ export class Subscribe implements AfterViewInit, OnDestroy {
   }
 
   join(record: MasterApiEntry): void {
+    if (this.joining) return;
     if (record.eventScope === 'private') {
       void this.showPrompt(record);
       return;
     }
+    this.joining = true;
     setTimeout(() => this.completeJoin(record), JOIN_DELAY_MS);
   }
 
@@ -110,6 +114,7 @@ export class Subscribe implements AfterViewInit, OnDestroy {
     const typed = (data as { code?: unknown } | null)?.code;
     if (pinMatches(typed, record.code)) {
       void this.toast('Valid pin. Please wait ...', 1000);
+      this.joining = true;
       setTimeout(() => this.completeJoin(record), JOIN_AFTER_PIN_DELAY_MS);
     } else {
       void this.toast('Invalid pin. Try again!', 2000);
@@ -121,6 +126,7 @@ export class Subscribe implements AfterViewInit, OnDestroy {
     if (typeof directory !== 'string' || directory === '') {
       // Nothing to read the event from: joining it would leave a home page that can show nothing.
       console.log('This event has no event directory; it cannot be joined');
+      this.joining = false;
       void this.rest.toastMessage();
       return;
     }
