@@ -35,7 +35,12 @@ const LIST_OF_PAGE = {
 const THEME_COLOURS = ['primary', 'secondary', 'tertiary', 'success', 'warning', 'danger', 'light', 'medium', 'dark'];
 const EVENT_LISTS = ['button', 'announcement', 'homepageTop', 'listing', 'form', 'speaker', 'sponsor', 'resource', 'aboutUs'];
 const JOINABLE_LISTS = ['button', 'announcement', 'homepageTop', 'listing', 'aboutUs'];
-const ionIcons = join(repoRoot, 'node_modules/ionicons/dist/ionicons/svg');
+/** The icons the home page draws: the keys of BUTTON_ICONS in the app's own icon list. */
+const appIcons = (() => {
+  const source = readFileSync(join(repoRoot, 'src/ui/button-icons.ts'), 'utf8');
+  const block = source.slice(source.indexOf('export const BUTTON_ICONS'), source.indexOf('};', source.indexOf('export const BUTTON_ICONS')));
+  return new Set([...block.matchAll(/^\s+'?([a-z-]+)'?:/gm)].map((m) => m[1]));
+})();
 
 const isText = (v) => typeof v === 'string';
 const filled = (v) => (isText(v) && v.trim() !== '') || (typeof v === 'number' && Number.isFinite(v));
@@ -301,7 +306,7 @@ describe('demo database: event folders', () => {
       (folder?.EVENTJSON?.button ?? []).forEach((b, i) => {
         const at = `${eventPath(dir, 'button')}/${i} (${b?.buttonName ?? '?'})`;
         if (!filled(b?.buttonName)) problems.push(`${at}: buttonName is empty`);
-        if (!filled(b?.buttonIcon) || !existsSync(join(ionIcons, `${b.buttonIcon}.svg`))) problems.push(`${at}: "${b?.buttonIcon}" is not an icon of the icon set`);
+        if (!appIcons.has(b?.buttonIcon)) problems.push(`${at}: "${b?.buttonIcon}" is not an icon the home page draws`);
         if (!THEME_COLOURS.includes(b?.buttonColor)) problems.push(`${at}: "${b?.buttonColor}" is not a theme colour`);
         if (!PAGE_KEYS.includes(b?.pagesLink)) problems.push(`${at}: "${b?.pagesLink}" is not a page key`);
         const needs = LIST_OF_PAGE[b?.pagesLink];

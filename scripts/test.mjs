@@ -1,5 +1,5 @@
 // `npm test`: installs what is missing, then runs every test runner and ends with one line
-// "N passed, N failed" over all of them. `npm test -- unit|node|e2e` runs one runner only.
+// "N passed, N failed" over all of them. `npm test -- unit|node|bench|e2e` runs some runners only.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -30,6 +30,17 @@ const runners = {
     const status = run(bin('vitest'), ['run', '--config', 'vitest.node.config.mjs', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { env: testEnv });
     return { status, ...vitestCounts(out) };
   },
+  bench() {
+    // The benchmark's own logic (its figures are taken with `npm run bench`, never in tests).
+    const out = resolve(results, 'bench.tap');
+    rmSync(out, { force: true });
+    const status = run(
+      process.execPath,
+      ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${out}`, 'bench/'],
+      { env: testEnv },
+    );
+    return { status, ...tapCounts(out) };
+  },
   e2e() {
     writeSettings(testEnv);
     const built = run(bin('ng'), ['build', '--configuration', 'production,e2e', '--progress=false'], { env: testEnv });
@@ -45,6 +56,13 @@ function vitestCounts(file) {
   if (!existsSync(file)) return { passed: 0, failed: 1 };
   const report = JSON.parse(readFileSync(file, 'utf8'));
   return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + (report.success === false && !report.numFailedTests ? 1 : 0) };
+}
+
+function tapCounts(file) {
+  if (!existsSync(file)) return { passed: 0, failed: 1 };
+  const text = readFileSync(file, 'utf8');
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)`, 'm').exec(text)?.[1] ?? 0);
+  return { passed: count('pass'), failed: count('fail') + count('cancelled') };
 }
 
 function playwrightCounts(file) {

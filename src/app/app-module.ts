@@ -6,7 +6,7 @@ import {
 } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { BrowserModule } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular/provide';
+import { provideIonic } from './ionic-providers';
 
 import { buildSettings } from '../environments/build-settings';
 import { BROWSER_WINDOWS, CapacitorBrowserWindows } from '../platform/browser-windows';
@@ -29,7 +29,7 @@ import { APP_SETTINGS } from './settings';
   providers: [
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({ useSetInputAPI: true }),
+    provideIonic({ useSetInputAPI: true }),
     provideHttpClient(),
     { provide: APP_SETTINGS, useValue: buildSettings },
     buildSettings.production ? { provide: ErrorHandler, useClass: GlobalErrorHandler } : [],

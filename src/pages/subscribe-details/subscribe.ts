@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, computed, inject, input } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { IonBackButton } from '@ionic/angular/ion-back-button';
+
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -21,6 +21,7 @@ import { textOf } from '../../domain/records';
 import { webAddress } from '../../domain/safe-url';
 import { RestProvider } from '../../services/rest-provider';
 import { AddressMap } from '../../ui/address-map';
+import { BackButton } from '../../ui/back-button';
 
 export const JOIN_DELAY_MS = 500;
 export const JOIN_AFTER_PIN_DELAY_MS = 1100;
@@ -35,7 +36,7 @@ export const PREVIEW_MAP_ZOOM = 17;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButton,
     IonTitle,
     IonContent,
     IonCard,

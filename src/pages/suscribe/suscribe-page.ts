@@ -10,8 +10,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { addIcons } from 'ionicons';
-import { contract } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
@@ -25,6 +23,7 @@ import { webAddress } from '../../domain/safe-url';
 import { HelpersSubscribeProvider } from '../../services/helpers-subscribe-provider';
 import { RestProvider, messageOf } from '../../services/rest-provider';
 import { PageLoading, PageLoadingFactory } from '../../ui/page-loading';
+import { CONTRACT_ICON } from './contract-icon';
 
 export const SLIDE_INTERVAL_MS = 3000;
 export const SKIP_DURATION_MS = 500;
@@ -61,6 +60,7 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
   readonly slider3HideMainVariable = signal(true);
   readonly errorImage = signal(false);
   protected readonly flashedRow = signal(NO_ROW);
+  protected readonly contractIcon = CONTRACT_ICON;
   /** Slides 1 and 2: a picture, a bold title and a paragraph each. */
   protected readonly introSlides = computed(() => {
     const w = this.welcome();
@@ -76,7 +76,6 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
   private slides?: Swiper;
 
   constructor() {
-    addIcons({ contract });
     this.closeMenu();
     this.dateAndTime();
     this.loadingPresent();

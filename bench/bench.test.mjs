@@ -1,0 +1,226 @@
+// Tests of the benchmark's own logic: `node --test bench/`.
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, test } from 'node:test';
+import { gzipSync } from 'node:zlib';
+
+import { JSDOM } from 'jsdom';
+
+import { analyseBuild, entryScripts, initialSet, labelOf, metafileImports, modulePreloads, packageOf, packageShares, staticImportsOf } from './bundle.mjs';
+import { parseFlags, summarise } from './figures.mjs';
+import { benchInitScript } from './measure.mjs';
+
+const INDEX = `<!doctype html><html><head>
+<script src="polyfills-AAA.js" type="module"></script>
+<script>var inline = 1;</script>
+<script src="legacy.js"></script>
+</head><body><app-root></app-root>
+<link rel="modulepreload" href="chunk-B.js"><link rel="stylesheet" href="styles.css">
+<script src="main-XYZ.js" type="module"></script></body></html>`;
+
+describe('index.html', () => {
+  test('the entries are the module scripts only, in order', () => {
+    assert.deepEqual(entryScripts(INDEX), ['polyfills-AAA.js', 'main-XYZ.js']);
+  });
+  test('modulepreload links are read, other links are not', () => {
+    assert.deepEqual(modulePreloads(INDEX), ['chunk-B.js']);
+  });
+});
+
+describe('static imports of a minified module', () => {
+  const cases = [
+    ['named', 'import{a as b,c}from"./chunk-A.js";', ['chunk-A.js']],
+    ['bare', 'import"./chunk-A.js";var x=1;', ['chunk-A.js']],
+    ['namespace after code', 'var y=2;import*as n from"./chunk-A.js";', ['chunk-A.js']],
+    ['re-export', 'export*from"./chunk-A.js";export{q}from"./chunk-B.js";', ['chunk-A.js', 'chunk-B.js']],
+    ['dynamic is left out', 'var p=()=>import("./chunk-LAZY.js");import{a}from"./chunk-A.js";', ['chunk-A.js']],
+    ['a string that only looks like one', 'var s="reimport\\"./x.js\\"";', []],
+  ];
+  for (const [name, source, expected] of cases) {
+    test(name, () => assert.deepEqual(staticImportsOf(source), expected));
+  }
+});
+
+describe('initial set', () => {
+  test('follows static imports transitively, once each, through cycles', () => {
+    const graph = { 'main.js': ['a.js', 'b.js'], 'a.js': ['c.js'], 'b.js': ['a.js'], 'c.js': ['main.js'] };
+    assert.deepEqual(initialSet(['main.js'], (f) => graph[f] ?? []).sort(), ['a.js', 'b.js', 'c.js', 'main.js']);
+  });
+  test('from the metafile, dynamic imports stay out of it', () => {
+    const metafile = {
+      outputs: {
+        'main.js': { imports: [{ path: 'a.js', kind: 'import-statement' }, { path: 'lazy.js', kind: 'dynamic-import' }] },
+        'a.js': { imports: [{ path: 'b.js', kind: 'import-statement' }] },
+        'lazy.js': { imports: [{ path: 'only-lazy.js', kind: 'import-statement' }] },
+      },
+    };
+    assert.deepEqual(initialSet(['main.js'], metafileImports(metafile)).sort(), ['a.js', 'b.js', 'main.js']);
+  });
+});
+
+describe('a built folder', () => {
+  const main = 'import{x}from"./chunk-A.js";const l=()=>import("./chunk-L.js");console.log(x,l);';
+  const chunkA = `export const x="${'a'.repeat(5000)}";`;
+  const build = (withStats) => {
+    const dir = mkdtempSync(join(tmpdir(), 'bench-build-'));
+    writeFileSync(join(dir, 'index.html'), '<script src="main-1.js" type="module"></script>');
+    writeFileSync(join(dir, 'main-1.js'), main);
+    writeFileSync(join(dir, 'chunk-A.js'), chunkA);
+    writeFileSync(join(dir, 'chunk-L.js'), 'export const big = 1;');
+    if (withStats) {
+      writeFileSync(
+        join(dir, 'stats.json'),
+        JSON.stringify({
+          outputs: {
+            'main-1.js': { imports: [{ path: 'chunk-A.js', kind: 'import-statement' }, { path: 'chunk-L.js', kind: 'dynamic-import' }], entryPoint: 'src/main.ts', inputs: {} },
+            'chunk-A.js': { imports: [], inputs: { 'node_modules/@scope/pkg/x.js': { bytesInOutput: 4000 }, 'src/app/y.ts': { bytesInOutput: 1000 } } },
+          },
+        }),
+      );
+    }
+    return dir;
+  };
+  for (const withStats of [true, false]) {
+    test(`sizes the main chunk and its static imports, without the lazy chunk (${withStats ? 'stats.json' : 'no stats.json'})`, () => {
+      const dir = build(withStats);
+      try {
+        const result = analyseBuild(dir);
+        assert.deepEqual(result.files.map((f) => f.file).sort(), ['chunk-A.js', 'main-1.js']);
+        assert.equal(result.total.raw, Buffer.byteLength(main) + Buffer.byteLength(chunkA));
+        const a = result.files.find((f) => f.file === 'chunk-A.js');
+        assert.equal(a.gzip9, gzipSync(chunkA, { level: 9 }).length);
+        assert.ok(a.gzip9 < a.raw / 10, 'a repetitive file compresses well');
+        assert.equal(result.total.gzip9, result.files.reduce((t, f) => t + f.gzip9, 0));
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    });
+  }
+  test('a folder without a module script is an error, not an empty set', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'bench-build-'));
+    try {
+      writeFileSync(join(dir, 'index.html'), '<script src="x.js"></script>');
+      assert.throws(() => analyseBuild(dir), /no module script/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('who fills the chunks', () => {
+  test('package names, scoped and nested', () => {
+    assert.equal(packageOf('node_modules/@ionic/core/components/p-1.js'), '@ionic/core');
+    assert.equal(packageOf('node_modules/swiper/shared/swiper-core.mjs'), 'swiper');
+    assert.equal(packageOf('node_modules/a/node_modules/@b/c/index.js'), '@b/c');
+    assert.equal(packageOf('src/app/my-app.ts'), 'app (src/)');
+  });
+  test('shares add up per package over the chosen files only, largest first', () => {
+    const metafile = {
+      outputs: {
+        'a.js': { inputs: { 'node_modules/x/1.js': { bytesInOutput: 10 }, 'node_modules/y/1.js': { bytesInOutput: 30 } } },
+        'b.js': { inputs: { 'node_modules/x/2.js': { bytesInOutput: 25 } } },
+        'c.js': { inputs: { 'node_modules/z/1.js': { bytesInOutput: 999 } } },
+      },
+    };
+    assert.deepEqual(packageShares(metafile, ['a.js', 'b.js']).packages, [
+      { name: 'x', bytes: 35 },
+      { name: 'y', bytes: 30 },
+    ]);
+  });
+  test('a chunk is named after its entry point, else its largest input', () => {
+    const metafile = {
+      outputs: {
+        'p.js': { entryPoint: 'src/pages/page1/page1-page.ts', inputs: {} },
+        'q.js': { inputs: { 'node_modules/a/small.js': { bytesInOutput: 1 }, 'node_modules/ionicons/icons/index.mjs': { bytesInOutput: 9 } } },
+      },
+    };
+    assert.equal(labelOf(metafile, 'p.js'), 'pages/page1/page1-page.ts');
+    assert.equal(labelOf(metafile, 'q.js'), 'ionicons/icons/index.mjs');
+    assert.equal(labelOf(undefined, 'r.js'), 'r.js');
+  });
+});
+
+describe('flags', () => {
+  const good = [
+    [[], { runs: 5, throttle: 4, build: true }],
+    [['--runs', '3'], { runs: 3, throttle: 4, build: true }],
+    [['--runs=7', '--throttle', '6', '--no-build'], { runs: 7, throttle: 6, build: false }],
+    [['--throttle=1'], { runs: 5, throttle: 1, build: true }],
+  ];
+  for (const [argv, expected] of good) test(`accepts ${argv.join(' ') || 'nothing'}`, () => assert.deepEqual(parseFlags(argv), expected));
+  const bad = [['--runs'], ['--runs', 'x'], ['--runs', '0'], ['--runs', '2.5'], ['--throttle', '0.5'], ['--throttle', ''], ['--fast'], ['5']];
+  for (const argv of bad) test(`refuses ${argv.join(' ')}`, () => assert.throws(() => parseFlags(argv)));
+});
+
+describe('median, min and max', () => {
+  test('odd and even counts, unsorted input kept as given', () => {
+    assert.deepEqual(summarise([30, 10, 20]), { median: 20, min: 10, max: 30, values: [30, 10, 20] });
+    assert.equal(summarise([4, 1, 3, 2]).median, 2.5);
+    assert.equal(summarise([7]).median, 7);
+    assert.throws(() => summarise([]));
+  });
+});
+
+describe('the in-page stamps', () => {
+  const page = () => {
+    const dom = new JSDOM('<!doctype html><body></body>', { runScripts: 'outside-only', pretendToBeVisual: true });
+    const reported = [];
+    dom.window.__benchReport = (name, at) => {
+      reported.push(name);
+      return Promise.resolve();
+    };
+    dom.window.eval(`(${benchInitScript.toString()})()`);
+    return { window: dom.window, document: dom.window.document, marks: dom.window.__bench.marks, reported };
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('the directory is stamped when an event type has text, not when its row is still empty', async () => {
+    const { document, marks, reported } = page();
+    const row = document.createElement('ion-item');
+    row.className = 'type-row';
+    row.innerHTML = '<ion-label><h3>   </h3></ion-label>';
+    document.body.append(row);
+    await settle();
+    assert.equal(marks.directory, undefined);
+    row.querySelector('h3').textContent = 'Conference';
+    await settle();
+    assert.equal(typeof marks.directory, 'number');
+    assert.deepEqual(reported, ['directory']);
+  });
+
+  test('text filled into an existing text node counts too', async () => {
+    const { document, marks } = page();
+    document.body.innerHTML = '<div class="type-row"><h3></h3></div>';
+    await settle();
+    const text = document.createTextNode('');
+    document.querySelector('h3').append(text);
+    await settle();
+    assert.equal(marks.directory, undefined);
+    text.data = 'Workshop';
+    await settle();
+    assert.equal(typeof marks.directory, 'number');
+  });
+
+  test('the home page is stamped on its "Programme" caption only, and a tap on "Join" once', async () => {
+    const { window, document, marks, reported } = page();
+    document.body.innerHTML = '<button id="join">Join</button>';
+    window.__bench.stampClick('joinTap', document.getElementById('join'));
+    window.__bench.watch('home', 'page-page1 .home-button .caption', 'Programme');
+    document.getElementById('join').click();
+    const tappedAt = marks.joinTap;
+    document.getElementById('join').click();
+    assert.equal(marks.joinTap, tappedAt);
+    document.body.insertAdjacentHTML('beforeend', '<page-page1><div class="home-button"><span class="caption">Speakers</span></div></page-page1>');
+    await settle();
+    assert.equal(marks.home, undefined);
+    document.body.insertAdjacentHTML('beforeend', '<div class="home-button"><span class="caption">Programme</span></div>');
+    await settle();
+    assert.equal(marks.home, undefined, 'a caption outside the home page does not count');
+    document.querySelector('page-page1').insertAdjacentHTML('beforeend', '<div class="home-button"><span class="caption">Programme</span></div>');
+    await settle();
+    assert.ok(marks.home >= tappedAt);
+    assert.deepEqual(reported, ['joinTap', 'home']);
+  });
+});

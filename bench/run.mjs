@@ -1,0 +1,178 @@
+// `npm run bench [-- --runs N] [--throttle N] [--no-build]`: builds the production app for the
+// embedded database into dist/bench, serves it with the demo data, reports the initial JS and
+// times the first screen (the event directory) and joining an event in throttled Chromium.
+// See bench/README.md.
+import { mkdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import os from 'node:os';
+import { resolve } from 'node:path';
+
+import { ensureInstalled, bin, root, run } from '../scripts/ensure-installed.mjs';
+import { writeSettings } from '../scripts/write-settings.mjs';
+import { analyseBuild, labelOf, packageShares } from './bundle.mjs';
+import { kB, ms, parseFlags, summarise, table, USAGE } from './figures.mjs';
+
+/** Targets the app is held to (kB of 1000 bytes, level-9 gzip). */
+const TARGETS = { initialJsGzipKB: 230, directoryMs: 1200 };
+const APP_DIR = resolve(root, 'dist/bench');
+const RESULTS_DIR = resolve(root, 'bench/results');
+const VIEWPORT = { width: 390, height: 844 };
+
+let flags;
+try {
+  flags = parseFlags(process.argv.slice(2));
+} catch (e) {
+  console.error(e instanceof Error ? e.message : String(e));
+  process.exit(2);
+}
+
+ensureInstalled();
+mkdirSync(RESULTS_DIR, { recursive: true });
+
+if (flags.build) {
+  build();
+} else if (!existsSync(resolve(APP_DIR, 'index.html'))) {
+  console.error(`--no-build: there is no build in ${APP_DIR}; run once without --no-build.\n${USAGE}`);
+  process.exit(1);
+}
+
+const bundle = analyseBuild(APP_DIR);
+const { chromium, devices } = await import('playwright-core');
+const { findChromium } = await import('../scripts/find-chromium.mjs');
+const { startEmbeddedServer } = await import('../server/embedded-server.mjs');
+const { measureRun, APP_JOIN_WAIT_MS, JOIN_EVENT } = await import('./measure.mjs');
+
+const server = await startEmbeddedServer({
+  dataFile: resolve(root, 'demo/database.json'),
+  addressesFile: resolve(root, 'demo/addresses.json'),
+  staticDir: APP_DIR,
+  compress: true,
+  quiet: true,
+});
+let browser;
+try {
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+  });
+  // The phone the browser tests use, at the benchmark's viewport.
+  const contextOptions = { ...devices['Pixel 7'], viewport: VIEWPORT };
+  const options = { url: server.url, throttle: flags.throttle, contextOptions };
+
+  console.error(`Chromium ${browser.version()}, CPU throttling ×${flags.throttle}, ${flags.runs} run(s) after one warm-up ...`);
+  // One unrecorded run first, so that the server's and the OS's first-request costs stay out of run 1.
+  await measureRun(browser, options);
+  const runs = [];
+  for (let i = 0; i < flags.runs; i++) {
+    const result = await measureRun(browser, options);
+    runs.push(result);
+    console.error(`  run ${i + 1}: directory ${ms(result.directoryMs)}, join ${ms(result.joinMs)}`);
+  }
+
+  const results = compile(runs, browser.version());
+  const out = resolve(RESULTS_DIR, 'latest.json');
+  writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
+  print(results);
+  console.log(`\nWritten to ${out}`);
+} catch (e) {
+  console.error(e instanceof Error ? (e.stack ?? e.message) : String(e));
+  process.exitCode = 1;
+} finally {
+  await browser?.close().catch(() => {});
+  await server.close();
+}
+
+function build() {
+  // The benchmark always runs against the embedded database, whatever settings this checkout holds.
+  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VELMORA_')));
+  env.VELMORA_SETTINGS_FILE = resolve(RESULTS_DIR, 'no-settings.json');
+  rmSync(env.VELMORA_SETTINGS_FILE, { force: true });
+  env.NG_CLI_ANALYTICS = 'false';
+  writeSettings(env);
+  console.error('Building the app into dist/bench ...');
+  // Build messages go to stderr: standard output carries the figures only.
+  const status = run(bin('ng'), ['build', '--configuration', 'production,bench', '--progress=false', '--stats-json'], {
+    env,
+    stdio: ['ignore', process.stderr, 'inherit'],
+  });
+  if (status !== 0) {
+    console.error('The build failed; see the messages above.');
+    process.exit(status);
+  }
+}
+
+function compile(runs, chromiumVersion) {
+  const first = runs[0].firstScreenJs;
+  const firstScreenFiles = first.files.map((f) => f.file);
+  const shares = (files) => {
+    if (!bundle.metafile) return undefined;
+    const { packages, modules } = packageShares(bundle.metafile, files);
+    return { packages: packages.slice(0, 15), modules: modules.slice(0, 15) };
+  };
+  return {
+    date: new Date().toISOString(),
+    machine: { cpu: os.cpus()[0]?.model ?? 'unknown', cores: os.cpus().length, memoryGB: Math.round(os.totalmem() / 2 ** 30), node: process.version },
+    chromium: chromiumVersion,
+    settings: { runs: flags.runs, throttle: flags.throttle, viewport: VIEWPORT, device: 'Pixel 7 (touch, DPR 2.625)', build: flags.build },
+    targets: TARGETS,
+    units: { bytes: 'bytes', kB: '1000 bytes', times: 'ms from the page\'s performance.now()' },
+    initialJs: {
+      how: `Angular's initial set: ${bundle.entries.join(', ')} and every chunk imported statically from it, found from ${bundle.source}; compressed here with zlib: gzip level 9 (the target's figure), gzip level 6 (what the embedded server sends) and brotli (what Angular's build report estimates)`,
+      files: bundle.files.length,
+      raw: bundle.total.raw,
+      gzip9: bundle.total.gzip9,
+      gzip6: bundle.total.gzip6,
+      brotli: bundle.total.brotli,
+      meetsTarget: bundle.total.gzip9 <= TARGETS.initialJsGzipKB * 1000,
+      modulePreloadsInIndexHtml: bundle.modulePreloads.length,
+      perFile: bundle.files.map((f) => ({ ...f, label: labelOf(bundle.metafile, f.file) })),
+      biggest: shares(bundle.files.map((f) => f.file)),
+    },
+    firstScreenJs: {
+      how: 'every JS response the browser finished before the directory\'s event types were rendered (CDP Network events, matched to the page\'s resource timing); transfer = bytes on the wire with HTTP headers, body = gzipped body as the server sent it',
+      files: first.files.length,
+      raw: summarise(runs.map((r) => r.firstScreenJs.raw)),
+      transfer: summarise(runs.map((r) => r.firstScreenJs.transfer)),
+      body: summarise(runs.map((r) => r.firstScreenJs.body)),
+      perFile: first.files.map((f) => ({ ...f, label: labelOf(bundle.metafile, f.file), initial: bundle.files.some((b) => b.file === f.file) })),
+      biggest: shares(firstScreenFiles),
+    },
+    directoryMs: { ...summarise(runs.map((r) => r.directoryMs)), meetsTarget: summarise(runs.map((r) => r.directoryMs)).median <= TARGETS.directoryMs },
+    firstContentfulPaintMs: runs.every((r) => r.fcpMs !== null) ? summarise(runs.map((r) => r.fcpMs)) : null,
+    join: {
+      event: JOIN_EVENT.name,
+      appWaitMs: APP_JOIN_WAIT_MS,
+      ms: summarise(runs.map((r) => r.joinMs)),
+      minusAppWaitMs: summarise(runs.map((r) => r.joinMinusWaitMs)),
+    },
+  };
+}
+
+function print(r) {
+  const verdict = (ok) => (ok ? 'met' : 'MISSED');
+  console.log(`\nVelmora benchmark, ${r.date}`);
+  console.log(`${r.machine.cpu} (${r.machine.cores} cores), Chromium ${r.chromium}, CPU ×${r.settings.throttle}, ${r.settings.viewport.width}×${r.settings.viewport.height}, ${r.settings.runs} run(s)\n`);
+  const i = r.initialJs;
+  const f = r.firstScreenJs;
+  console.log(
+    table([
+      ['JS', 'files', 'raw', 'gzip -9', 'gzip -6', 'brotli', 'target'],
+      ['initial set (build)', i.files, kB(i.raw), kB(i.gzip9), kB(i.gzip6), kB(i.brotli), `≤ ${TARGETS.initialJsGzipKB} kB gzip -9: ${verdict(i.meetsTarget)}`],
+      ['until directory (network)', f.files, kB(f.raw.median), '', kB(f.body.median), '', `${kB(f.transfer.median)} with headers`],
+    ]),
+  );
+  console.log('  initial set: sizes of the built files, compressed here; until directory: as the server sent them (gzip -6)');
+  const lazy = f.perFile.filter((file) => !file.initial);
+  if (lazy.length > 0) {
+    const names = lazy.slice(0, 5).map((file) => `${file.label} ${kB(file.raw)}`).join(', ');
+    console.log(`  of these, ${lazy.length} lazy chunks (${kB(lazy.reduce((t, file) => t + file.raw, 0))} raw) beyond the initial set: ${names}${lazy.length > 5 ? ', ...' : ''}`);
+  }
+  console.log('');
+  const row = (name, s, target = '') => [name, ms(s.median), ms(s.min), ms(s.max), target];
+  const rows = [['time', 'median', 'min', 'max', 'target'], row('directory types rendered', r.directoryMs, `≤ ${TARGETS.directoryMs} ms: ${verdict(r.directoryMs.meetsTarget)}`)];
+  if (r.firstContentfulPaintMs) rows.push(row('first contentful paint', r.firstContentfulPaintMs));
+  rows.push(row('"Join" tap → home buttons', r.join.ms), row(`  less the app's ${r.join.appWaitMs} ms wait`, r.join.minusAppWaitMs));
+  console.log(table(rows));
+  const list = (shares) => shares.packages.slice(0, 6).map((p) => `${p.name} ${kB(p.bytes)}`).join(', ');
+  if (i.biggest) console.log(`\nLargest packages, raw minified bytes: initial set: ${list(i.biggest)}`);
+  if (f.biggest) console.log(`  JS until the directory: ${list(f.biggest)}`);
+}
