@@ -80,6 +80,8 @@ export class MyApp implements AfterViewInit {
   }
 
   initializeApp(): void {
+    // Fetch the directory's code, the first page of most starts, while the store gets ready.
+    this.navigation.prefetch('SuscribePage');
     this.platform.ready().then(() => {
       this.chooseFirstPage();
       this.chrome.statusBarDefault();
@@ -96,6 +98,8 @@ export class MyApp implements AfterViewInit {
       ({ page, directory }) => {
         if (directory !== undefined) {
           this.rest.setLocalStorage(directory);
+          // The home page's code loads during the wait.
+          this.navigation.prefetch('Page1Page');
           setTimeout(() => this.showFirstPage(page), HOME_PAGE_DELAY_MS);
         } else {
           this.showFirstPage(page);

@@ -22,6 +22,11 @@ export class Navigation {
     await this.stack().setRoot(page, params);
   }
 
+  /** Starts loading a page's code, so that opening it later need not wait for it. */
+  prefetch(name: PageName): void {
+    loadPage(name).catch(() => undefined);
+  }
+
   /** Loads every page's code in the background, so that pages open offline too. */
   preloadAll(): void {
     for (const entry of [...Object.values(PAGE_REGISTRY), ...Object.values(UNREGISTERED_PAGES)]) {

@@ -141,6 +141,7 @@ export class FakeNavigation {
     this.roots.push(name);
   });
   preloadAll = vi.fn();
+  prefetch = vi.fn();
   attach = vi.fn();
 }
 
