@@ -35,9 +35,18 @@ export async function storeRaw(page: Page, key: string, raw: string): Promise<vo
 
 /** Stops the page's clock where it is: from now on timers fire only when the test lets time pass. */
 export async function pauseClock(page: Page): Promise<void> {
-  // A little ahead of the page's time, which moves on while this call travels.
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 50);
+  // A little ahead of the page's time, which moves on while this call travels; further ahead when the
+  // machine is so busy that the page's time has passed that point already.
+  for (const ahead of [50, 150, 300]) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+  throw new Error('The page clock could not be paused: the page runs too far ahead');
 }
 
 /** The toasts currently shown, by their message. */
