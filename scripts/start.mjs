@@ -20,5 +20,7 @@ const status = run(bin('ng'), ['build', '--configuration', 'production', '--prog
 });
 if (status !== 0) process.exit(status);
 
+// File names on the command line are meant from where the user typed them, not from this folder.
+if (process.env.INIT_CWD) process.chdir(process.env.INIT_CWD);
 const { main } = await import('../server/cli.mjs');
 await main(['--static', `${root}/dist/velmora`, ...process.argv.slice(2)]);
