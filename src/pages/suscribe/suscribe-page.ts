@@ -15,9 +15,8 @@ import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 
 import { Navigation } from '../../app/navigation';
-import { MasterApiEntry, MasterApiWelcome, readWelcome } from '../../domain/catalogue';
-import { DateStamp, dateStamp } from '../../domain/date-stamp';
-import { buildDirectory } from '../../domain/directory';
+import { MasterApiEntry, MasterApiWelcome, catalogueEvents, notExpired, readWelcome } from '../../domain/catalogue';
+import { DateStamp, dateStamp, hasExpired } from '../../domain/date-stamp';
 import { textOf } from '../../domain/records';
 import { webAddress } from '../../domain/safe-url';
 import { HelpersSubscribeProvider } from '../../services/helpers-subscribe-provider';
@@ -119,10 +118,11 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
     this.catalogueSubscription = this.rest.eventNames().subscribe({
       next: (catalogue) => {
         this.catalogue = catalogue;
-        const directory = buildDirectory(catalogue, this.systemDateInYearMonthDay);
-        this.notExpiredEvents.set(directory.notExpiredEvents);
-        this.groupedEvents.set(this.helpers.findUniqueEventType(directory.notExpiredEvents));
-        this.welcome.set(directory.welcome);
+        // Built anew from this delivery alone: position 0 is the welcome, every later record an event.
+        const events = this.check(catalogueEvents(catalogue));
+        this.notExpiredEvents.set(events);
+        this.groupedEvents.set(this.helpers.findUniqueEventType(events));
+        this.welcome.set(readWelcome(catalogue));
         this.loadingDismiss();
       },
       error: (error: unknown) => {
@@ -132,6 +132,15 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
         void this.rest.toastMessage();
       },
     });
+  }
+
+  /** The events that have not expired, in catalogue order. */
+  check(events: readonly MasterApiEntry[]): MasterApiEntry[] {
+    return notExpired(events, this.systemDateInYearMonthDay);
+  }
+
+  checkIfEventExpired(event: MasterApiEntry): boolean {
+    return hasExpired(event.expiryDate, this.systemDateInYearMonthDay);
   }
 
   slideChanged(): void {

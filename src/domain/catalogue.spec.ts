@@ -1,5 +1,18 @@
-import { MasterApiEntry, findAllEventsFromUniqueEvents, findUniqueEventType } from './catalogue';
-import { buildDirectory } from './directory';
+import {
+  MasterApiEntry,
+  catalogueEvents,
+  findAllEventsFromUniqueEvents,
+  findUniqueEventType,
+  notExpired,
+  readWelcome,
+} from './catalogue';
+import { DateStamp } from './date-stamp';
+
+/** What the directory builds from one delivery of the catalogue. */
+function buildDirectory(catalogue: readonly unknown[], today: DateStamp) {
+  const notExpiredEvents = notExpired(catalogueEvents(catalogue), today);
+  return { welcome: readWelcome(catalogue), notExpiredEvents, groupedEvents: findUniqueEventType(notExpiredEvents) };
+}
 
 const TODAY = 20270315;
 const welcome = { sliderImage1: 'assets/one.svg', slider1Title: 'Hello', slider3Description: 'Pick a type', extra: 'x' };
