@@ -8,6 +8,8 @@ import { findChromium } from './scripts/find-chromium.mjs';
  */
 export default defineConfig({
   testDir: './e2e',
+  // Traces and screenshots of failed tests; the runners' own reports stay beside it in test-results/.
+  outputDir: './test-results/playwright',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
