@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { messageOf } from '../domain/failure-text';
 import { LocalKey } from '../domain/local-keys';
 import { OwnList, asOwnList } from '../domain/own-list';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
@@ -29,7 +30,7 @@ export class LocalStateProvider {
     this.store
       .get(key)
       .then((value) => (value === undefined ? undefined : this.store.remove(key)))
-      .catch((error: unknown) => console.log(`Removing "${key}" failed: ${error instanceof Error ? error.message : String(error)}`));
+      .catch((error: unknown) => console.log(`Removing "${key}" failed: ${messageOf(error)}`));
   }
 
   /** A key's value when it is a text that is not empty; anything else counts as nothing stored. */

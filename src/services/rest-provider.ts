@@ -2,6 +2,7 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, throwError } from 'rxjs';
 
+import { messageOf } from '../domain/failure-text';
 import { LocalKey } from '../domain/local-keys';
 import { asRecord } from '../domain/records';
 import { ONLINE_STATUS } from '../platform/online-status';
@@ -171,15 +172,5 @@ export class RestProvider {
       },
       error: (error: unknown) => console.log(`Reading the app-wide error message failed: ${messageOf(error)}`),
     });
-  }
-}
-
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  if (typeof error === 'string') return error;
-  try {
-    return JSON.stringify(error) ?? String(error);
-  } catch {
-    return String(error);
   }
 }

@@ -9,7 +9,8 @@ import { Subscription } from 'rxjs';
 
 import { asRecord, textOf } from '../../domain/records';
 import { webAddress } from '../../domain/safe-url';
-import { RestProvider, messageOf } from '../../services/rest-provider';
+import { messageOf } from '../../domain/failure-text';
+import { RestProvider } from '../../services/rest-provider';
 
 export const EXPIRY_TOAST = 'For further support, please contact us. You can exit the app now.';
 

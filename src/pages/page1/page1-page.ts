@@ -28,7 +28,8 @@ import { DataRecord, asRecord, textOf } from '../../domain/records';
 import { webAddress } from '../../domain/safe-url';
 import { LocalStateProvider } from '../../services/local-state-provider';
 import { OwnListProvider } from '../../services/own-list-provider';
-import { RestProvider, messageOf } from '../../services/rest-provider';
+import { messageOf } from '../../domain/failure-text';
+import { RestProvider } from '../../services/rest-provider';
 import { BUTTON_ICONS, buttonIconName, themeColor } from '../../ui/button-icons';
 import { PageLoading, PageLoadingFactory } from '../../ui/page-loading';
 

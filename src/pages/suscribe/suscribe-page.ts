@@ -20,7 +20,8 @@ import { DateStamp, dateStamp, hasExpired } from '../../domain/date-stamp';
 import { textOf } from '../../domain/records';
 import { webAddress } from '../../domain/safe-url';
 import { HelpersSubscribeProvider } from '../../services/helpers-subscribe-provider';
-import { RestProvider, messageOf } from '../../services/rest-provider';
+import { messageOf } from '../../domain/failure-text';
+import { RestProvider } from '../../services/rest-provider';
 import { PageLoading, PageLoadingFactory } from '../../ui/page-loading';
 import { CONTRACT_ICON } from './contract-icon';
 
