@@ -29,9 +29,8 @@ export class Navigation {
 
   /** Loads every page's code in the background, so that pages open offline too. */
   preloadAll(): void {
-    for (const entry of [...Object.values(PAGE_REGISTRY), ...Object.values(UNREGISTERED_PAGES)]) {
-      entry.load().catch(() => undefined);
-    }
+    const names = [...Object.keys(PAGE_REGISTRY), ...Object.keys(UNREGISTERED_PAGES)] as PageName[];
+    for (const name of names) this.prefetch(name);
   }
 
   private stack(): IonNav {
