@@ -8,7 +8,17 @@ import { gzipSync } from 'node:zlib';
 
 import { JSDOM } from 'jsdom';
 
-import { analyseBuild, entryScripts, initialSet, labelOf, metafileImports, modulePreloads, packageOf, packageShares, staticImportsOf } from './bundle.mjs';
+import {
+  analyseBuild,
+  entryScripts,
+  initialSet,
+  labelOf,
+  metafileImports,
+  modulePreloads,
+  packageOf,
+  packageShares,
+  staticImportsOf,
+} from './bundle.mjs';
 import { parseFlags, summarise } from './figures.mjs';
 import { benchInitScript } from './measure.mjs';
 
@@ -51,7 +61,12 @@ describe('initial set', () => {
   test('from the metafile, dynamic imports stay out of it', () => {
     const metafile = {
       outputs: {
-        'main.js': { imports: [{ path: 'a.js', kind: 'import-statement' }, { path: 'lazy.js', kind: 'dynamic-import' }] },
+        'main.js': {
+          imports: [
+            { path: 'a.js', kind: 'import-statement' },
+            { path: 'lazy.js', kind: 'dynamic-import' },
+          ],
+        },
         'a.js': { imports: [{ path: 'b.js', kind: 'import-statement' }] },
         'lazy.js': { imports: [{ path: 'only-lazy.js', kind: 'import-statement' }] },
       },
@@ -74,8 +89,18 @@ describe('a built folder', () => {
         join(dir, 'stats.json'),
         JSON.stringify({
           outputs: {
-            'main-1.js': { imports: [{ path: 'chunk-A.js', kind: 'import-statement' }, { path: 'chunk-L.js', kind: 'dynamic-import' }], entryPoint: 'src/main.ts', inputs: {} },
-            'chunk-A.js': { imports: [], inputs: { 'node_modules/@scope/pkg/x.js': { bytesInOutput: 4000 }, 'src/app/y.ts': { bytesInOutput: 1000 } } },
+            'main-1.js': {
+              imports: [
+                { path: 'chunk-A.js', kind: 'import-statement' },
+                { path: 'chunk-L.js', kind: 'dynamic-import' },
+              ],
+              entryPoint: 'src/main.ts',
+              inputs: {},
+            },
+            'chunk-A.js': {
+              imports: [],
+              inputs: { 'node_modules/@scope/pkg/x.js': { bytesInOutput: 4000 }, 'src/app/y.ts': { bytesInOutput: 1000 } },
+            },
           },
         }),
       );
@@ -92,7 +117,10 @@ describe('a built folder', () => {
         const a = result.files.find((f) => f.file === 'chunk-A.js');
         assert.equal(a.gzip9, gzipSync(chunkA, { level: 9 }).length);
         assert.ok(a.gzip9 < a.raw / 10, 'a repetitive file compresses well');
-        assert.equal(result.total.gzip9, result.files.reduce((t, f) => t + f.gzip9, 0));
+        assert.equal(
+          result.total.gzip9,
+          result.files.reduce((t, f) => t + f.gzip9, 0),
+        );
       } finally {
         rmSync(dir, { recursive: true, force: true });
       }
@@ -133,7 +161,12 @@ describe('who fills the chunks', () => {
     const metafile = {
       outputs: {
         'p.js': { entryPoint: 'src/pages/page1/page1-page.ts', inputs: {} },
-        'q.js': { inputs: { 'node_modules/a/small.js': { bytesInOutput: 1 }, 'node_modules/ionicons/icons/index.mjs': { bytesInOutput: 9 } } },
+        'q.js': {
+          inputs: {
+            'node_modules/a/small.js': { bytesInOutput: 1 },
+            'node_modules/ionicons/icons/index.mjs': { bytesInOutput: 9 },
+          },
+        },
       },
     };
     assert.equal(labelOf(metafile, 'p.js'), 'pages/page1/page1-page.ts');
@@ -149,8 +182,18 @@ describe('flags', () => {
     [['--runs=7', '--throttle', '6', '--no-build'], { runs: 7, throttle: 6, build: false }],
     [['--throttle=1'], { runs: 5, throttle: 1, build: true }],
   ];
-  for (const [argv, expected] of good) test(`accepts ${argv.join(' ') || 'nothing'}`, () => assert.deepEqual(parseFlags(argv), expected));
-  const bad = [['--runs'], ['--runs', 'x'], ['--runs', '0'], ['--runs', '2.5'], ['--throttle', '0.5'], ['--throttle', ''], ['--fast'], ['5']];
+  for (const [argv, expected] of good)
+    test(`accepts ${argv.join(' ') || 'nothing'}`, () => assert.deepEqual(parseFlags(argv), expected));
+  const bad = [
+    ['--runs'],
+    ['--runs', 'x'],
+    ['--runs', '0'],
+    ['--runs', '2.5'],
+    ['--throttle', '0.5'],
+    ['--throttle', ''],
+    ['--fast'],
+    ['5'],
+  ];
   for (const argv of bad) test(`refuses ${argv.join(' ')}`, () => assert.throws(() => parseFlags(argv)));
 });
 
@@ -212,13 +255,18 @@ describe('the in-page stamps', () => {
     const tappedAt = marks.joinTap;
     document.getElementById('join').click();
     assert.equal(marks.joinTap, tappedAt);
-    document.body.insertAdjacentHTML('beforeend', '<page-page1><div class="home-button"><span class="caption">Speakers</span></div></page-page1>');
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<page-page1><div class="home-button"><span class="caption">Speakers</span></div></page-page1>',
+    );
     await settle();
     assert.equal(marks.home, undefined);
     document.body.insertAdjacentHTML('beforeend', '<div class="home-button"><span class="caption">Programme</span></div>');
     await settle();
     assert.equal(marks.home, undefined, 'a caption outside the home page does not count');
-    document.querySelector('page-page1').insertAdjacentHTML('beforeend', '<div class="home-button"><span class="caption">Programme</span></div>');
+    document
+      .querySelector('page-page1')
+      .insertAdjacentHTML('beforeend', '<div class="home-button"><span class="caption">Programme</span></div>');
     await settle();
     assert.ok(marks.home >= tappedAt);
     assert.deepEqual(reported, ['joinTap', 'home']);

@@ -21,7 +21,8 @@ export function parseFlags(argv) {
     if (text === undefined || text.trim() === '' || !Number.isFinite(value)) {
       throw new Error(`--${name} needs a number\n${USAGE}`);
     }
-    if (name === 'runs' && (!Number.isInteger(value) || value < 1)) throw new Error('--runs must be a whole number of at least 1');
+    if (name === 'runs' && (!Number.isInteger(value) || value < 1))
+      throw new Error('--runs must be a whole number of at least 1');
     if (name === 'throttle' && value < 1) throw new Error('--throttle must be at least 1 (1 = no throttling)');
     flags[name] = value;
   }
@@ -49,6 +50,7 @@ export function ms(value) {
 /** A plain text table; the first row is the header. */
 export function table(rows) {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((row) => String(row[c]).length)));
-  const line = (row) => row.map((cell, c) => (c === 0 ? String(cell).padEnd(widths[c]) : String(cell).padStart(widths[c]))).join('  ');
+  const line = (row) =>
+    row.map((cell, c) => (c === 0 ? String(cell).padEnd(widths[c]) : String(cell).padStart(widths[c]))).join('  ');
   return [line(rows[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.slice(1).map(line)].join('\n');
 }

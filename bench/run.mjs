@@ -110,11 +110,22 @@ function compile(runs, chromiumVersion) {
   };
   return {
     date: new Date().toISOString(),
-    machine: { cpu: os.cpus()[0]?.model ?? 'unknown', cores: os.cpus().length, memoryGB: Math.round(os.totalmem() / 2 ** 30), node: process.version },
+    machine: {
+      cpu: os.cpus()[0]?.model ?? 'unknown',
+      cores: os.cpus().length,
+      memoryGB: Math.round(os.totalmem() / 2 ** 30),
+      node: process.version,
+    },
     chromium: chromiumVersion,
-    settings: { runs: flags.runs, throttle: flags.throttle, viewport: VIEWPORT, device: 'Pixel 7 (touch, DPR 2.625)', build: flags.build },
+    settings: {
+      runs: flags.runs,
+      throttle: flags.throttle,
+      viewport: VIEWPORT,
+      device: 'Pixel 7 (touch, DPR 2.625)',
+      build: flags.build,
+    },
     targets: TARGETS,
-    units: { bytes: 'bytes', kB: '1000 bytes', times: 'ms from the page\'s performance.now()' },
+    units: { bytes: 'bytes', kB: '1000 bytes', times: "ms from the page's performance.now()" },
     initialJs: {
       how: `Angular's initial set: ${bundle.entries.join(', ')} and every chunk imported statically from it, found from ${bundle.source}; compressed here with zlib: gzip level 9 (the target's figure), gzip level 6 (what the embedded server sends) and brotli (what Angular's build report estimates)`,
       files: bundle.files.length,
@@ -128,15 +139,22 @@ function compile(runs, chromiumVersion) {
       biggest: shares(bundle.files.map((f) => f.file)),
     },
     firstScreenJs: {
-      how: 'every JS response the browser finished before the directory\'s event types were rendered (CDP Network events, matched to the page\'s resource timing); transfer = bytes on the wire with HTTP headers, body = gzipped body as the server sent it',
+      how: "every JS response the browser finished before the directory's event types were rendered (CDP Network events, matched to the page's resource timing); transfer = bytes on the wire with HTTP headers, body = gzipped body as the server sent it",
       files: first.files.length,
       raw: summarise(runs.map((r) => r.firstScreenJs.raw)),
       transfer: summarise(runs.map((r) => r.firstScreenJs.transfer)),
       body: summarise(runs.map((r) => r.firstScreenJs.body)),
-      perFile: first.files.map((f) => ({ ...f, label: labelOf(bundle.metafile, f.file), initial: bundle.files.some((b) => b.file === f.file) })),
+      perFile: first.files.map((f) => ({
+        ...f,
+        label: labelOf(bundle.metafile, f.file),
+        initial: bundle.files.some((b) => b.file === f.file),
+      })),
       biggest: shares(firstScreenFiles),
     },
-    directoryMs: { ...summarise(runs.map((r) => r.directoryMs)), meetsTarget: summarise(runs.map((r) => r.directoryMs)).median <= TARGETS.directoryMs },
+    directoryMs: {
+      ...summarise(runs.map((r) => r.directoryMs)),
+      meetsTarget: summarise(runs.map((r) => r.directoryMs)).median <= TARGETS.directoryMs,
+    },
     firstContentfulPaintMs: runs.every((r) => r.fcpMs !== null) ? summarise(runs.map((r) => r.fcpMs)) : null,
     join: {
       event: JOIN_EVENT.name,
@@ -150,29 +168,62 @@ function compile(runs, chromiumVersion) {
 function print(r) {
   const verdict = (ok) => (ok ? 'met' : 'MISSED');
   console.log(`\nVelmora benchmark, ${r.date}`);
-  console.log(`${r.machine.cpu} (${r.machine.cores} cores), Chromium ${r.chromium}, CPU ×${r.settings.throttle}, ${r.settings.viewport.width}×${r.settings.viewport.height}, ${r.settings.runs} run(s)\n`);
+  console.log(
+    `${r.machine.cpu} (${r.machine.cores} cores), Chromium ${r.chromium}, CPU ×${r.settings.throttle}, ${r.settings.viewport.width}×${r.settings.viewport.height}, ${r.settings.runs} run(s)\n`,
+  );
   const i = r.initialJs;
   const f = r.firstScreenJs;
   console.log(
     table([
       ['JS', 'files', 'raw', 'gzip -9', 'gzip -6', 'brotli', 'target'],
-      ['initial set (build)', i.files, kB(i.raw), kB(i.gzip9), kB(i.gzip6), kB(i.brotli), `≤ ${TARGETS.initialJsGzipKB} kB gzip -9: ${verdict(i.meetsTarget)}`],
-      ['until directory (network)', f.files, kB(f.raw.median), '', kB(f.body.median), '', `${kB(f.transfer.median)} with headers`],
+      [
+        'initial set (build)',
+        i.files,
+        kB(i.raw),
+        kB(i.gzip9),
+        kB(i.gzip6),
+        kB(i.brotli),
+        `≤ ${TARGETS.initialJsGzipKB} kB gzip -9: ${verdict(i.meetsTarget)}`,
+      ],
+      [
+        'until directory (network)',
+        f.files,
+        kB(f.raw.median),
+        '',
+        kB(f.body.median),
+        '',
+        `${kB(f.transfer.median)} with headers`,
+      ],
     ]),
   );
   console.log('  initial set: sizes of the built files, compressed here; until directory: as the server sent them (gzip -6)');
   const lazy = f.perFile.filter((file) => !file.initial);
   if (lazy.length > 0) {
-    const names = lazy.slice(0, 5).map((file) => `${file.label} ${kB(file.raw)}`).join(', ');
-    console.log(`  of these, ${lazy.length} lazy chunks (${kB(lazy.reduce((t, file) => t + file.raw, 0))} raw) beyond the initial set: ${names}${lazy.length > 5 ? ', ...' : ''}`);
+    const names = lazy
+      .slice(0, 5)
+      .map((file) => `${file.label} ${kB(file.raw)}`)
+      .join(', ');
+    console.log(
+      `  of these, ${lazy.length} lazy chunks (${kB(lazy.reduce((t, file) => t + file.raw, 0))} raw) beyond the initial set: ${names}${lazy.length > 5 ? ', ...' : ''}`,
+    );
   }
   console.log('');
   const row = (name, s, target = '') => [name, ms(s.median), ms(s.min), ms(s.max), target];
-  const rows = [['time', 'median', 'min', 'max', 'target'], row('directory types rendered', r.directoryMs, `≤ ${TARGETS.directoryMs} ms: ${verdict(r.directoryMs.meetsTarget)}`)];
+  const rows = [
+    ['time', 'median', 'min', 'max', 'target'],
+    row('directory types rendered', r.directoryMs, `≤ ${TARGETS.directoryMs} ms: ${verdict(r.directoryMs.meetsTarget)}`),
+  ];
   if (r.firstContentfulPaintMs) rows.push(row('first contentful paint', r.firstContentfulPaintMs));
-  rows.push(row('"Join" tap → home buttons', r.join.ms), row(`  less the app's ${r.join.appWaitMs} ms wait`, r.join.minusAppWaitMs));
+  rows.push(
+    row('"Join" tap → home buttons', r.join.ms),
+    row(`  less the app's ${r.join.appWaitMs} ms wait`, r.join.minusAppWaitMs),
+  );
   console.log(table(rows));
-  const list = (shares) => shares.packages.slice(0, 6).map((p) => `${p.name} ${kB(p.bytes)}`).join(', ');
+  const list = (shares) =>
+    shares.packages
+      .slice(0, 6)
+      .map((p) => `${p.name} ${kB(p.bytes)}`)
+      .join(', ');
   if (i.biggest) console.log(`\nLargest packages, raw minified bytes: initial set: ${list(i.biggest)}`);
   if (f.biggest) console.log(`  JS until the directory: ${list(f.biggest)}`);
 }

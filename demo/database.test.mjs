@@ -38,7 +38,10 @@ const JOINABLE_LISTS = ['button', 'announcement', 'homepageTop', 'listing', 'abo
 /** The icons the home page draws: the keys of BUTTON_ICONS in the app's own icon list. */
 const appIcons = (() => {
   const source = readFileSync(join(repoRoot, 'src/ui/button-icons.ts'), 'utf8');
-  const block = source.slice(source.indexOf('export const BUTTON_ICONS'), source.indexOf('};', source.indexOf('export const BUTTON_ICONS')));
+  const block = source.slice(
+    source.indexOf('export const BUTTON_ICONS'),
+    source.indexOf('};', source.indexOf('export const BUTTON_ICONS')),
+  );
   return new Set([...block.matchAll(/^\s+'?([a-z-]+)'?:/gm)].map((m) => m[1]));
 })();
 
@@ -117,8 +120,14 @@ function pictureAndMediaFields() {
     for (const tier of ['platinum', 'gold', 'silver'])
       for (const [k, s] of Object.entries(tiers[tier] ?? {})) add(`${eventPath(dir, 'sponsor')}/0/${tier}/${k}/item2`, s?.item2);
     const set = (lists.resource ?? [])[0] ?? {};
-    for (const [name, field] of [['slider', 'image'], ['gallary', 'image'], ['video', 'videoLink'], ['audio', 'audioLink']])
-      for (const [k, r] of Object.entries(set[name] ?? {})) add(`${eventPath(dir, 'resource')}/0/${name}/${k}/${field}`, r?.[field]);
+    for (const [name, field] of [
+      ['slider', 'image'],
+      ['gallary', 'image'],
+      ['video', 'videoLink'],
+      ['audio', 'audioLink'],
+    ])
+      for (const [k, r] of Object.entries(set[name] ?? {}))
+        add(`${eventPath(dir, 'resource')}/0/${name}/${k}/${field}`, r?.[field]);
     if (Array.isArray(set.iFrame) && set.iFrame[0]) add(`${eventPath(dir, 'resource')}/0/iFrame/0/url`, set.iFrame[0].url);
   }
   return found;
@@ -131,7 +140,8 @@ function webAddressFields() {
     const lists = folder?.EVENTJSON ?? {};
     (lists.listing ?? []).slice(1).forEach((r, i) => {
       if (r?.id === 2) return;
-      for (const f of ['link', 'form']) if (r?.[f] !== undefined) found.push([`${eventPath(dir, 'listing')}/${i + 1}/${f}`, r[f]]);
+      for (const f of ['link', 'form'])
+        if (r?.[f] !== undefined) found.push([`${eventPath(dir, 'listing')}/${i + 1}/${f}`, r[f]]);
     });
     (lists.form ?? []).forEach((r, i) => {
       if (r?.formUrl !== undefined) found.push([`${eventPath(dir, 'form')}/${i}/formUrl`, r.formUrl]);
@@ -161,10 +171,13 @@ describe('demo database: tree shape', () => {
     if (Object.keys(tree).join() !== 'appdata') problems.push(`root: expected only "appdata", found ${Object.keys(tree)}`);
     if (Object.keys(tree.appdata ?? {}).join() !== 'EVENTMASTER') problems.push('appdata: expected only "EVENTMASTER"');
     for (const name of ['masterapi', 'mastererror', 'noaccess', 'masterlistingmessage', 'howto'])
-      if (!Array.isArray(master[name]) || master[name].length === 0) problems.push(`${MASTER}/${name}: missing or not a non-empty list`);
-    if (!folders || typeof folders !== 'object' || Array.isArray(folders)) problems.push(`${MASTER}/EVENTS: missing or not a record of folders`);
+      if (!Array.isArray(master[name]) || master[name].length === 0)
+        problems.push(`${MASTER}/${name}: missing or not a non-empty list`);
+    if (!folders || typeof folders !== 'object' || Array.isArray(folders))
+      problems.push(`${MASTER}/EVENTS: missing or not a record of folders`);
     for (const [dir, folder] of Object.entries(folders)) {
-      if (!folder?.EVENTJSON || typeof folder.EVENTJSON !== 'object') problems.push(`${MASTER}/EVENTS/${dir}: no EVENTJSON record`);
+      if (!folder?.EVENTJSON || typeof folder.EVENTJSON !== 'object')
+        problems.push(`${MASTER}/EVENTS/${dir}: no EVENTJSON record`);
       for (const [name, list] of Object.entries(folder?.EVENTJSON ?? {}))
         if (!Array.isArray(list)) problems.push(`${eventPath(dir, name)}: a list must be a JSON array`);
     }
@@ -189,7 +202,16 @@ describe('demo database: catalogue', () => {
   it('starts with the welcome record, which carries no event fields', () => {
     const w = catalogue[0] ?? {};
     const problems = [];
-    for (const f of ['sliderImage1', 'slider1Title', 'slider1Description', 'sliderImage2', 'slider2Title', 'slider2Description', 'sliderImage3', 'slider3Description'])
+    for (const f of [
+      'sliderImage1',
+      'slider1Title',
+      'slider1Description',
+      'sliderImage2',
+      'slider2Title',
+      'slider2Description',
+      'sliderImage3',
+      'slider3Description',
+    ])
       if (!filled(w[f])) problems.push(`${MASTER}/masterapi/0: welcome field ${f} is empty`);
     for (const f of ['eventDirectory', 'eventType', 'expiryDate', 'eventName'])
       if (f in w) problems.push(`${MASTER}/masterapi/0: the welcome record must not have the event field ${f}`);
@@ -206,15 +228,18 @@ describe('demo database: catalogue', () => {
       if (!isText(e?.address)) problems.push(`${at}: address must be a text (the empty text for no map)`);
       else if (e.address !== e.address.trim()) problems.push(`${at}: address has white space at its ends`);
       if (isText(e?.eventDirectory)) {
-        if (!/^[A-Za-z0-9-]+$/.test(e.eventDirectory)) problems.push(`${at}: eventDirectory "${e.eventDirectory}" is not a folder name`);
-        if (seen.has(e.eventDirectory)) problems.push(`${at}: eventDirectory "${e.eventDirectory}" is also used by position ${seen.get(e.eventDirectory)}`);
+        if (!/^[A-Za-z0-9-]+$/.test(e.eventDirectory))
+          problems.push(`${at}: eventDirectory "${e.eventDirectory}" is not a folder name`);
+        if (seen.has(e.eventDirectory))
+          problems.push(`${at}: eventDirectory "${e.eventDirectory}" is also used by position ${seen.get(e.eventDirectory)}`);
         seen.set(e.eventDirectory, i + 1);
       }
       if (e?.expiryDate !== '' && dateStampOf(e?.expiryDate) === undefined)
         problems.push(`${at}: expiryDate ${JSON.stringify(e?.expiryDate)} is neither "" nor a yyyymmdd date`);
       if (e?.eventScope === 'private') {
         if (!filled(e.code)) problems.push(`${at}: a private event needs a pin in code`);
-        else if (String(e.code) !== String(e.code).trim()) problems.push(`${at}: the pin has white space at its ends and could never be typed`);
+        else if (String(e.code) !== String(e.code).trim())
+          problems.push(`${at}: the pin has white space at its ends and could never be typed`);
       }
     });
     expect(problems).toEqual([]);
@@ -233,7 +258,11 @@ describe('demo database: catalogue', () => {
       'an event that never expires': events.some((e) => e.expiryDate === ''),
       'a grade-search event': events.some((e) => e.searchType !== 'regular'),
     };
-    expect(Object.entries(kinds).filter(([, ok]) => !ok).map(([kind]) => `missing: ${kind}`)).toEqual([]);
+    expect(
+      Object.entries(kinds)
+        .filter(([, ok]) => !ok)
+        .map(([kind]) => `missing: ${kind}`),
+    ).toEqual([]);
   });
 
   it('keeps live events open from the reference day until no later than 2030', () => {
@@ -241,10 +270,12 @@ describe('demo database: catalogue', () => {
     events.forEach((e, i) => {
       const stamp = dateStampOf(e.expiryDate);
       if (stamp === undefined || stamp < REFERENCE_DAY) return; // never expires, or the expired demo event
-      if (stamp < 20270101 || stamp > 20301231) problems.push(`${MASTER}/masterapi/${i + 1} (${e.eventName}): expiryDate ${stamp} is outside 2027-2030`);
+      if (stamp < 20270101 || stamp > 20301231)
+        problems.push(`${MASTER}/masterapi/${i + 1} (${e.eventName}): expiryDate ${stamp} is outside 2027-2030`);
     });
     events.filter(expiredOnReferenceDay).forEach((e) => {
-      if (dateStampOf(e.expiryDate) >= 20250101) problems.push(`${e.eventName}: an expired demo event should be clearly in the past, not ${e.expiryDate}`);
+      if (dateStampOf(e.expiryDate) >= 20250101)
+        problems.push(`${e.eventName}: an expired demo event should be clearly in the past, not ${e.expiryDate}`);
     });
     expect(problems).toEqual([]);
   });
@@ -263,7 +294,8 @@ describe('demo database: app-wide messages', () => {
     if (!filled(n.message)) problems.push(`${MASTER}/noaccess/0: message is empty`);
     if (!filled(n.image)) problems.push(`${MASTER}/noaccess/0: image is empty`);
     if (!filled(master.masterlistingmessage?.[0]?.message)) problems.push(`${MASTER}/masterlistingmessage/0: message is empty`);
-    if ((master.howto ?? []).length !== 3) problems.push(`${MASTER}/howto: expected three steps, found ${(master.howto ?? []).length}`);
+    if ((master.howto ?? []).length !== 3)
+      problems.push(`${MASTER}/howto: expected three steps, found ${(master.howto ?? []).length}`);
     (master.howto ?? []).forEach((h, i) => {
       for (const f of ['title', 'description', 'url']) if (!filled(h?.[f])) problems.push(`${MASTER}/howto/${i}: ${f} is empty`);
     });
@@ -278,9 +310,11 @@ describe('demo database: event folders', () => {
     for (const e of events)
       for (const name of JOINABLE_LISTS) {
         const list = listAt(e.eventDirectory, name);
-        if (!Array.isArray(list) || list.length === 0) problems.push(`${eventPath(e.eventDirectory, name)} (${e.eventName}): missing or empty`);
+        if (!Array.isArray(list) || list.length === 0)
+          problems.push(`${eventPath(e.eventDirectory, name)} (${e.eventName}): missing or empty`);
       }
-    for (const dir of Object.keys(folders)) if (!dirs.has(dir)) problems.push(`${MASTER}/EVENTS/${dir}: no catalogue event uses this folder`);
+    for (const dir of Object.keys(folders))
+      if (!dirs.has(dir)) problems.push(`${MASTER}/EVENTS/${dir}: no catalogue event uses this folder`);
     expect(problems).toEqual([]);
   });
 
@@ -294,9 +328,11 @@ describe('demo database: event folders', () => {
     const keys = (listAt(FLAGSHIP, 'button') ?? []).map((b) => b.pagesLink);
     for (const key of PAGE_KEYS) if (!keys.includes(key)) problems.push(`${eventPath(FLAGSHIP, 'button')}: no button for ${key}`);
     const ann = listAt(FLAGSHIP, 'announcement') ?? [];
-    if (ann.length < 3 || ann.length > 4) problems.push(`${eventPath(FLAGSHIP, 'announcement')}: expected 3-4 announcements, found ${ann.length}`);
+    if (ann.length < 3 || ann.length > 4)
+      problems.push(`${eventPath(FLAGSHIP, 'announcement')}: expected 3-4 announcements, found ${ann.length}`);
     const top = listAt(FLAGSHIP, 'homepageTop')?.[0] ?? {};
-    for (const f of ['picture', 'description', 'innerHtml']) if (!filled(top[f])) problems.push(`${eventPath(FLAGSHIP, 'homepageTop')}/0: ${f} is empty`);
+    for (const f of ['picture', 'description', 'innerHtml'])
+      if (!filled(top[f])) problems.push(`${eventPath(FLAGSHIP, 'homepageTop')}/0: ${f} is empty`);
     expect(problems).toEqual([]);
   });
 
@@ -310,7 +346,8 @@ describe('demo database: event folders', () => {
         if (!THEME_COLOURS.includes(b?.buttonColor)) problems.push(`${at}: "${b?.buttonColor}" is not a theme colour`);
         if (!PAGE_KEYS.includes(b?.pagesLink)) problems.push(`${at}: "${b?.pagesLink}" is not a page key`);
         const needs = LIST_OF_PAGE[b?.pagesLink];
-        if (needs && !(folder.EVENTJSON[needs]?.length > 0)) problems.push(`${at}: opens ${b.pagesLink}, but the folder has no ${needs} list`);
+        if (needs && !(folder.EVENTJSON[needs]?.length > 0))
+          problems.push(`${at}: opens ${b.pagesLink}, but the folder has no ${needs} list`);
       });
     expect(problems).toEqual([]);
   });
@@ -324,8 +361,14 @@ describe('demo database: listings', () => {
   it.each(listings)('%s: header id 1 first, grouping id 2 second, entry ids unique by value and never 1 or 2', (dir, listing) => {
     const problems = [];
     const at = eventPath(dir, 'listing');
-    if (listing[0]?.id !== 1) problems.push(`${at}/0: the header record must come first with the number 1 as id, found ${JSON.stringify(listing[0]?.id)}`);
-    if (listing[1]?.id !== 2) problems.push(`${at}/1: the grouping record must come second with the number 2 as id, found ${JSON.stringify(listing[1]?.id)}`);
+    if (listing[0]?.id !== 1)
+      problems.push(
+        `${at}/0: the header record must come first with the number 1 as id, found ${JSON.stringify(listing[0]?.id)}`,
+      );
+    if (listing[1]?.id !== 2)
+      problems.push(
+        `${at}/1: the grouping record must come second with the number 2 as id, found ${JSON.stringify(listing[1]?.id)}`,
+      );
     const seen = new Map();
     listing.slice(2).forEach((entry, j) => {
       const i = j + 2;
@@ -335,7 +378,8 @@ describe('demo database: listings', () => {
         return;
       }
       const key = idKey(id);
-      if (key === 'n:1' || key === 'n:2') problems.push(`${at}/${i}: id ${JSON.stringify(id)} is taken by the header or grouping record`);
+      if (key === 'n:1' || key === 'n:2')
+        problems.push(`${at}/${i}: id ${JSON.stringify(id)} is taken by the header or grouping record`);
       if (seen.has(key)) problems.push(`${at}/${i}: id ${JSON.stringify(id)} collides with position ${seen.get(key)}`);
       seen.set(key, i);
     });
@@ -348,7 +392,10 @@ describe('demo database: listings', () => {
     for (const [key, group] of Object.entries(grouping ?? {})) {
       if (key === 'id' || group === '') continue;
       if (!isText(group)) problems.push(`${eventPath(dir, 'listing')}/1/${key}: a group name must be a text`);
-      else if (!filled(header?.[key])) problems.push(`${eventPath(dir, 'listing')}/1/${key}: grouped under "${group}" but the header record has no label for it`);
+      else if (!filled(header?.[key]))
+        problems.push(
+          `${eventPath(dir, 'listing')}/1/${key}: grouped under "${group}" but the header record has no label for it`,
+        );
     }
     expect(problems).toEqual([]);
   });
@@ -359,11 +406,20 @@ describe('demo database: listings', () => {
     const entries = listing.slice(2);
     const problems = [];
     const at = eventPath(FLAGSHIP, 'listing');
-    const labels = [...Array.from({ length: 11 }, (_, i) => `item${i + 1}`), ...Array.from({ length: 20 }, (_, i) => `item${101 + i}`), 'form'];
+    const labels = [
+      ...Array.from({ length: 11 }, (_, i) => `item${i + 1}`),
+      ...Array.from({ length: 20 }, (_, i) => `item${101 + i}`),
+      'form',
+    ];
     for (const f of labels) if (!filled(header?.[f])) problems.push(`${at}/0: header label ${f} is empty`);
-    const groups = new Set(Object.entries(grouping ?? {}).filter(([k, v]) => k !== 'id' && v !== '').map(([, v]) => v));
+    const groups = new Set(
+      Object.entries(grouping ?? {})
+        .filter(([k, v]) => k !== 'id' && v !== '')
+        .map(([, v]) => v),
+    );
     if (groups.size < 3 || groups.size > 4) problems.push(`${at}/1: expected 3-4 groups, found ${[...groups].join(', ')}`);
-    if (!Object.entries(grouping ?? {}).some(([k, v]) => k !== 'id' && v === '')) problems.push(`${at}/1: no field is kept out of the groups with ""`);
+    if (!Object.entries(grouping ?? {}).some(([k, v]) => k !== 'id' && v === ''))
+      problems.push(`${at}/1: no field is kept out of the groups with ""`);
     if (entries.length < 40) problems.push(`${at}: expected at least 40 programme entries, found ${entries.length}`);
     if (new Set(entries.map((e) => e.item2)).size !== 3) problems.push(`${at}: the programme should run over exactly 3 days`);
     if (!entries.some((e) => isText(e.id))) problems.push(`${at}: no entry has a text id`);
@@ -379,7 +435,8 @@ describe('demo database: listings', () => {
       'a map address': (e) => filled(e.map),
       'an own form with its button text': (e) => filled(e.form) && filled(e.formDisplayName),
       'item10 and item11 values': (e) => filled(e.item10) && filled(e.item11),
-      'details hidden because item101-item105 are all ""': (e) => ['item101', 'item102', 'item103', 'item104', 'item105'].every((f) => e[f] === ''),
+      'details hidden because item101-item105 are all ""': (e) =>
+        ['item101', 'item102', 'item103', 'item104', 'item105'].every((f) => e[f] === ''),
       'a detail field past item105': (e) => Object.keys(e).some((k) => /^item1(0[6-9]|1\d|20)$/.test(k) && filled(e[k])),
     };
     for (const [what, test] of Object.entries(some)) if (!entries.some(test)) problems.push(`${at}: no entry with ${what}`);
@@ -391,13 +448,15 @@ describe('demo database: listings', () => {
     for (const e of events.filter((ev) => ev.searchType !== 'regular')) {
       const entries = (listAt(e.eventDirectory, 'listing') ?? []).slice(2);
       const seen = new Map();
-      if (entries.length === 0) problems.push(`${eventPath(e.eventDirectory, 'listing')}: a grade-search event needs entries to look up`);
+      if (entries.length === 0)
+        problems.push(`${eventPath(e.eventDirectory, 'listing')}: a grade-search event needs entries to look up`);
       entries.forEach((entry, j) => {
         const at = `${eventPath(e.eventDirectory, 'listing')}/${j + 2}`;
         const key = String(entry.item5 ?? '');
         if (!filled(entry.item5)) problems.push(`${at}: item5 is empty`);
         else if (key !== key.trim()) problems.push(`${at}: item5 "${key}" has white space at its ends and can never be found`);
-        if (seen.has(key.toLowerCase())) problems.push(`${at}: item5 "${key}" is also the key of position ${seen.get(key.toLowerCase())}`);
+        if (seen.has(key.toLowerCase()))
+          problems.push(`${at}: item5 "${key}" is also the key of position ${seen.get(key.toLowerCase())}`);
         seen.set(key.toLowerCase(), j + 2);
       });
     }
@@ -418,9 +477,11 @@ describe('demo database: forms, speakers, sponsors, resources', () => {
       const here = `${at}/${j + 1} (${f?.role ?? '?'})`;
       if (idKey(f?.id) === 'n:1') problems.push(`${here}: id 1 is the header's`);
       for (const field of ['role', 'type', 'formUrl']) if (!filled(f?.[field])) problems.push(`${here}: ${field} is empty`);
-      if (isPrivate(f) && (!filled(f.pin) || String(f.pin) !== String(f.pin).trim())) problems.push(`${here}: a private form needs a typeable pin`);
+      if (isPrivate(f) && (!filled(f.pin) || String(f.pin) !== String(f.pin).trim()))
+        problems.push(`${here}: a private form needs a typeable pin`);
       if (f?.expiryDate !== undefined && f.expiryDate !== '') {
-        if (dateStampOf(f.expiryDate) === undefined) problems.push(`${here}: expiryDate ${JSON.stringify(f.expiryDate)} is not a yyyymmdd date`);
+        if (dateStampOf(f.expiryDate) === undefined)
+          problems.push(`${here}: expiryDate ${JSON.stringify(f.expiryDate)} is not a yyyymmdd date`);
         if (!filled(f.expiryMessage)) problems.push(`${here}: a form that expires needs an expiryMessage`);
       }
     });
@@ -442,7 +503,8 @@ describe('demo database: forms, speakers, sponsors, resources', () => {
     const speakers = listAt(FLAGSHIP, 'speaker') ?? [];
     const problems = [];
     speakers.forEach((s, i) => {
-      for (const f of ['first_name', 'last_name']) if (!filled(s?.[f])) problems.push(`${eventPath(FLAGSHIP, 'speaker')}/${i}: ${f} is empty`);
+      for (const f of ['first_name', 'last_name'])
+        if (!filled(s?.[f])) problems.push(`${eventPath(FLAGSHIP, 'speaker')}/${i}: ${f} is empty`);
     });
     if (speakers.length < 8) problems.push(`expected at least 8 speakers, found ${speakers.length}`);
     if (!speakers.some((s) => s.link === '')) problems.push('no speaker without a picture');
@@ -457,7 +519,8 @@ describe('demo database: forms, speakers, sponsors, resources', () => {
       const list = entriesOf(tiers[tier]);
       if (list.length === 0) problems.push(`${eventPath(FLAGSHIP, 'sponsor')}/0/${tier}: no sponsors`);
       list.forEach((s, i) => {
-        if (!filled(s?.item1) || !filled(s?.item2)) problems.push(`${eventPath(FLAGSHIP, 'sponsor')}/0/${tier}/${i}: needs a name (item1) and a logo (item2)`);
+        if (!filled(s?.item1) || !filled(s?.item2))
+          problems.push(`${eventPath(FLAGSHIP, 'sponsor')}/0/${tier}/${i}: needs a name (item1) and a logo (item2)`);
       });
     }
     const set = listAt(FLAGSHIP, 'resource')?.[0] ?? {};
@@ -482,16 +545,19 @@ describe('demo database: addresses, pictures, links and markup', () => {
     for (const [address, path] of used) {
       const point = addresses[address];
       if (!point) problems.push(`${path}: "${address}" has no entry in addresses.json`);
-      else if (!(Math.abs(point.lat) <= 90 && Math.abs(point.lng) <= 180)) problems.push(`addresses.json "${address}": lat/lng out of range`);
+      else if (!(Math.abs(point.lat) <= 90 && Math.abs(point.lng) <= 180))
+        problems.push(`addresses.json "${address}": lat/lng out of range`);
     }
-    for (const address of Object.keys(addresses)) if (!used.has(address)) problems.push(`addresses.json "${address}": not used by any event or programme entry`);
+    for (const address of Object.keys(addresses))
+      if (!used.has(address)) problems.push(`addresses.json "${address}": not used by any event or programme entry`);
     expect(problems).toEqual([]);
   });
 
   it('ships every picture and media file with the app', () => {
     const problems = new Set();
     for (const [path, address] of pictureAndMediaFields()) {
-      if (!isText(address) || !address.startsWith('assets/')) problems.add(`${path}: ${JSON.stringify(address)} is not a picture shipped under assets/`);
+      if (!isText(address) || !address.startsWith('assets/'))
+        problems.add(`${path}: ${JSON.stringify(address)} is not a picture shipped under assets/`);
       else if (!existsSync(localAssetFile(address))) problems.add(`${path}: ${address} does not exist under src/`);
     }
     // Any other mention of a local asset, inside markup for instance.

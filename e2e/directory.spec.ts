@@ -25,7 +25,10 @@ test.describe('event directory', () => {
     await page.clock.install({ time: new Date('2027-03-15T10:00:00') });
   });
 
-  test('first start shows the welcome slides, "Skip", and on slide 3 the types of events not expired', async ({ page, appUrl }) => {
+  test('first start shows the welcome slides, "Skip", and on slide 3 the types of events not expired', async ({
+    page,
+    appUrl,
+  }) => {
     await page.goto(appUrl);
     await expect(page).toHaveTitle('Velmora');
     await expect(page.getByText('Welcome to Quorvane')).toBeVisible();
@@ -52,7 +55,9 @@ test.describe('event directory', () => {
     // Slide 3's heading is hidden while "Skip" is shown.
     await expect(slide(page, 3).getByText('Choose the kind of event')).toBeHidden();
     // The next interval starts once the slide has settled.
-    const second = await runUntil(page, async () => /swiper-slide-active/.test((await slide(page, 3).getAttribute('class')) ?? ''));
+    const second = await runUntil(page, async () =>
+      /swiper-slide-active/.test((await slide(page, 3).getAttribute('class')) ?? ''),
+    );
     expect(second).toBeGreaterThanOrEqual(2500);
     expect(second).toBeLessThanOrEqual(4000);
     await page.clock.runFor(9000);
@@ -132,7 +137,11 @@ test.describe('event directory', () => {
     await expect(page.locator('.event-row h2')).toHaveText(['Data Camp', 'Dash Dates', 'Hack Week']);
   });
 
-  test('tapping an event opens its preview; coming back shows the same lists without reading again', async ({ page, appUrl, db }) => {
+  test('tapping an event opens its preview; coming back shows the same lists without reading again', async ({
+    page,
+    appUrl,
+    db,
+  }) => {
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'Skip' }).click();
     await page.locator('.type-row[data-type="Conference"]').click();
@@ -162,7 +171,11 @@ test.describe('event directory', () => {
 });
 
 test.describe('offline directory', () => {
-  test('first start without the network: after 1000 ms the error picture and the default error text', async ({ page, appUrl, context }) => {
+  test('first start without the network: after 1000 ms the error picture and the default error text', async ({
+    page,
+    appUrl,
+    context,
+  }) => {
     await page.clock.install({ time: new Date('2027-03-15T10:00:00') });
     // The database is never reached on this device.
     await page.routeWebSocket(/\/\.ws/, (ws) => ws.close());
@@ -205,7 +218,10 @@ test.describe('start-up', () => {
     }),
   });
 
-  test('a stored joined event opens its home page 500 ms after the store answered, and writes it back', async ({ page, appUrl }) => {
+  test('a stored joined event opens its home page 500 ms after the store answered, and writes it back', async ({
+    page,
+    appUrl,
+  }) => {
     await page.clock.install({ time: new Date('2027-03-15T10:00:00') });
     await page.addInitScript(() => {
       const marks = ((window as unknown as { marks: Record<string, number> }).marks = {});

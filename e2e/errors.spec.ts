@@ -15,13 +15,15 @@ test('errors that no code handles are written as one JSON line each, and the app
     void Promise.reject({ message: 'request failed', status: 503 });
     void Promise.reject('plain text failure');
   });
-  await expect.poll(() => errorLog).toEqual(
-    expect.arrayContaining([
-      '{"message":"timer went wrong"}',
-      '{"message":"request failed","status":503}',
-      '{"message":"plain text failure"}',
-    ]),
-  );
+  await expect
+    .poll(() => errorLog)
+    .toEqual(
+      expect.arrayContaining([
+        '{"message":"timer went wrong"}',
+        '{"message":"request failed","status":503}',
+        '{"message":"plain text failure"}',
+      ]),
+    );
   await page.getByRole('button', { name: 'Skip' }).click();
   await expect(page.locator('.type-row')).toHaveText(['Conference']);
 });

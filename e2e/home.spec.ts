@@ -16,12 +16,19 @@ const folder = {
     { buttonName: 'Directory', buttonIcon: 'globe', buttonColor: 'dark', pagesLink: 'SuscribePage' },
   ],
   announcement: [
-    { title: '<span class="font17">Doors open</span> at <b>9</b>', message: 'Coffee in <i>Hall B</i>.<img src="x" onerror="window.__hacked=1">' },
+    {
+      title: '<span class="font17">Doors open</span> at <b>9</b>',
+      message: 'Coffee in <i>Hall B</i>.<img src="x" onerror="window.__hacked=1">',
+    },
     { title: 'Second', message: '<script>window.__hacked=2</script>Plain words' },
     { title: '', message: '' },
   ],
   homepageTop: [
-    { picture: 'assets/demo/slide-2.svg', description: 'Welcome to the summit', innerHtml: '<p class="font13">Small print <a href="javascript:window.__hacked=3">here</a></p>' },
+    {
+      picture: 'assets/demo/slide-2.svg',
+      description: 'Welcome to the summit',
+      innerHtml: '<p class="font13">Small print <a href="javascript:window.__hacked=3">here</a></p>',
+    },
     { description: 'Second top record' },
     { description: 'Third top record' },
   ],
@@ -62,7 +69,15 @@ test.describe('home page', () => {
 
   test('shows the event buttons in order, then HowTo and YourOwnList with the saved count', async ({ page, appUrl }) => {
     await openHome(page, appUrl, { savedItems: [{ id: 3 }, { id: 'W-1' }] });
-    await expect(captions(page)).toHaveText(['Programme', 'Speakers', 'Lower case', 'Trailing blank', 'Directory', 'HowTo', 'YourOwnList']);
+    await expect(captions(page)).toHaveText([
+      'Programme',
+      'Speakers',
+      'Lower case',
+      'Trailing blank',
+      'Directory',
+      'HowTo',
+      'YourOwnList',
+    ]);
     await expect(home(page).getByTestId('saved-count')).toHaveText('2');
     const button = (caption: string) => home(page).locator('.home-button', { hasText: caption }).locator('ion-button');
     await expect(button('Speakers')).toHaveClass(/ion-color-secondary/);
@@ -115,7 +130,9 @@ test.describe('home page', () => {
     await expect(home(page).getByTestId('saved-count')).toHaveText('5');
     await home(page).getByRole('button', { name: 'YourOwnList' }).click();
     await expect(pageElement(page, 'storage-listing')).toBeVisible();
-    await page.evaluate(() => localStorage.setItem('CapacitorStorage.savedItems', JSON.stringify([{ id: 3 }, { id: 4 }, { id: 5 }])));
+    await page.evaluate(() =>
+      localStorage.setItem('CapacitorStorage.savedItems', JSON.stringify([{ id: 3 }, { id: 4 }, { id: 5 }])),
+    );
     await pageElement(page, 'storage-listing').locator('ion-back-button').click();
     await expect(home(page).getByTestId('saved-count')).toHaveText('3');
   });
@@ -133,18 +150,32 @@ test.describe('home page', () => {
     await expect(captions(page).first()).toHaveText('Agenda');
   });
 
-  test('pull to refresh hides the buttons, HowTo and announcements, and brings them back after 2000 ms', async ({ page, appUrl, db }) => {
+  test('pull to refresh hides the buttons, HowTo and announcements, and brings them back after 2000 ms', async ({
+    page,
+    appUrl,
+    db,
+  }) => {
     await openHome(page, appUrl);
     await db.set(`appdata/EVENTMASTER/EVENTS/${DIR}/EVENTJSON/button/0/buttonName`, 'Agenda');
     await pauseClock(page);
-    await home(page).locator('ion-refresher').evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    await home(page)
+      .locator('ion-refresher')
+      .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
     await page.clock.runFor(20);
     await expect(captions(page)).toHaveText(['YourOwnList']);
     await expect(home(page).getByTestId('announcement')).toHaveCount(0);
     await expect(home(page).getByTestId('top-section')).toBeVisible();
     await page.clock.runFor(2000);
     await page.clock.resume();
-    await expect(captions(page)).toHaveText(['Agenda', 'Speakers', 'Lower case', 'Trailing blank', 'Directory', 'HowTo', 'YourOwnList']);
+    await expect(captions(page)).toHaveText([
+      'Agenda',
+      'Speakers',
+      'Lower case',
+      'Trailing blank',
+      'Directory',
+      'HowTo',
+      'YourOwnList',
+    ]);
     await expect(home(page).getByTestId('announcement')).toHaveCount(3);
   });
 
@@ -159,7 +190,7 @@ test.describe('home page', () => {
     await expect(home(page).getByText('Programme')).toBeVisible();
   });
 
-  test('a restart opens the joined event\'s home page directly', async ({ page, appUrl }) => {
+  test("a restart opens the joined event's home page directly", async ({ page, appUrl }) => {
     await openHome(page, appUrl);
     await page.reload();
     await expect(home(page).getByText('Programme')).toBeVisible();
@@ -211,7 +242,11 @@ test.describe('leaving an event', () => {
 });
 
 test.describe('expiry', () => {
-  test('an event that expires while its home page is open ends with the alert and the directory', async ({ page, appUrl, db }) => {
+  test('an event that expires while its home page is open ends with the alert and the directory', async ({
+    page,
+    appUrl,
+    db,
+  }) => {
     await page.clock.install({ time: new Date('2027-03-15T10:00:00') });
     await openHome(page, appUrl, { savedItems: [{ id: 3 }] });
     await db.set(EXPIRY, 20270314);

@@ -9,7 +9,11 @@ const HOME = { button: [{ buttonName: 'Programme', buttonIcon: 'calendar', butto
 test.use({
   tree: tree({
     events: [
-      event('Harbour Summit', { address: 'Quay Street 1, Portwell', pictureUrl: 'assets/demo/slide-1.svg', searchType: 'regular' }),
+      event('Harbour Summit', {
+        address: 'Quay Street 1, Portwell',
+        pictureUrl: 'assets/demo/slide-1.svg',
+        searchType: 'regular',
+      }),
       event('Vault Meetup', { eventScope: 'private', code: 'Aqua42', searchType: 'grade' }),
       event('Number Pin', { eventScope: 'private', code: 4711 }),
       event('Shouting Scope', { eventScope: 'Private', code: 'never asked' }),

@@ -11,7 +11,9 @@ export function ensureInstalled() {
   const lock = resolve(root, 'package-lock.json');
   const installed = resolve(root, 'node_modules/.package-lock.json');
   const fresh =
-    existsSync(installed) && existsSync(resolve(root, 'node_modules/@angular/core')) && statSync(installed).mtimeMs >= statSync(lock).mtimeMs;
+    existsSync(installed) &&
+    existsSync(resolve(root, 'node_modules/@angular/core')) &&
+    statSync(installed).mtimeMs >= statSync(lock).mtimeMs;
   if (fresh) return;
   console.error('Installing the npm packages (npm ci) ...');
   const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';

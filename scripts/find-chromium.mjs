@@ -19,7 +19,5 @@ export function findChromium() {
       }
     }
   }
-  throw new Error(
-    'No Chromium found. Install it (Debian: sudo apt-get install chromium) or set CHROME_PATH to its full path.',
-  );
+  throw new Error('No Chromium found. Install it (Debian: sudo apt-get install chromium) or set CHROME_PATH to its full path.');
 }

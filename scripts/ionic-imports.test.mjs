@@ -20,7 +20,7 @@ describe('imports of the UI kit', () => {
     expect(offenders).toEqual([]);
   });
 
-  it('leave out the pieces that bring Angular\'s router, which the app does not use', () => {
+  it("leave out the pieces that bring Angular's router, which the app does not use", () => {
     // The framework's back button and provideIonicAngular need the router; src/ui/back-button.ts and
     // src/app/ionic-providers.ts do the same jobs without it.
     const offenders = sources('src').filter((file) =>

@@ -1,5 +1,5 @@
 // `npm test`: installs what is missing, then runs every test runner and ends with one line
-// "N passed, N failed" over all of them. `npm test -- unit|node|bench|e2e` runs some runners only.
+// "N passed, N failed" over all of them. `npm test -- lint|unit|node|bench|e2e` runs some runners only.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -16,18 +16,46 @@ const testEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => !
 testEnv.VELMORA_SETTINGS_FILE = resolve(results, 'no-settings.json');
 testEnv.NG_CLI_ANALYTICS = 'false';
 
+/** The code checks: each one counts as one test in the closing line. */
+const checks = {
+  eslint: [bin('eslint'), ['.', '--max-warnings=0']],
+  prettier: [bin('prettier'), ['--check', '--log-level=warn', '.']],
+  'types:app': [bin('tsc'), ['-p', 'tsconfig.lint.json']],
+  'types:e2e': [bin('tsc'), ['-p', 'e2e/tsconfig.json']],
+  'types:server': [bin('tsc'), ['-p', 'server/tsconfig.json']],
+};
+
 const runners = {
+  lint() {
+    let passed = 0;
+    let failed = 0;
+    for (const [name, [command, args]] of Object.entries(checks)) {
+      const status = run(command, args, { env: testEnv });
+      console.log(`${status === 0 ? 'ok' : 'FAILED'}: ${name}`);
+      if (status === 0) passed += 1;
+      else failed += 1;
+    }
+    return { status: failed === 0 ? 0 : 1, passed, failed };
+  },
   unit() {
     writeSettings(testEnv);
     const out = resolve(results, 'unit.json');
     rmSync(out, { force: true });
-    const status = run(bin('ng'), ['test', '--progress=false', '--reporters=default', '--reporters=json', `--output-file=${out}`], { env: testEnv });
+    const status = run(
+      bin('ng'),
+      ['test', '--progress=false', '--reporters=default', '--reporters=json', `--output-file=${out}`],
+      { env: testEnv },
+    );
     return { status, ...vitestCounts(out) };
   },
   node() {
     const out = resolve(results, 'node.json');
     rmSync(out, { force: true });
-    const status = run(bin('vitest'), ['run', '--config', 'vitest.node.config.mjs', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`], { env: testEnv });
+    const status = run(
+      bin('vitest'),
+      ['run', '--config', 'vitest.node.config.mjs', '--reporter=default', '--reporter=json', `--outputFile.json=${out}`],
+      { env: testEnv },
+    );
     return { status, ...vitestCounts(out) };
   },
   bench() {
@@ -36,7 +64,14 @@ const runners = {
     rmSync(out, { force: true });
     const status = run(
       process.execPath,
-      ['--test', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${out}`, 'bench/'],
+      [
+        '--test',
+        '--test-reporter=spec',
+        '--test-reporter-destination=stdout',
+        '--test-reporter=tap',
+        `--test-reporter-destination=${out}`,
+        'bench/',
+      ],
       { env: testEnv },
     );
     return { status, ...tapCounts(out) };
@@ -55,7 +90,10 @@ const runners = {
 function vitestCounts(file) {
   if (!existsSync(file)) return { passed: 0, failed: 1 };
   const report = JSON.parse(readFileSync(file, 'utf8'));
-  return { passed: report.numPassedTests ?? 0, failed: (report.numFailedTests ?? 0) + (report.success === false && !report.numFailedTests ? 1 : 0) };
+  return {
+    passed: report.numPassedTests ?? 0,
+    failed: (report.numFailedTests ?? 0) + (report.success === false && !report.numFailedTests ? 1 : 0),
+  };
 }
 
 function tapCounts(file) {

@@ -76,7 +76,10 @@ describe('node server/cli.mjs', () => {
       const port = Number(RUNNING.exec(line)?.[1]);
       expect(port).toBeGreaterThan(0);
 
-      const put = await fetch(`http://127.0.0.1:${port}/appdata/EVENTMASTER/howto/1.json`, { method: 'PUT', body: '{"title":"Save"}' });
+      const put = await fetch(`http://127.0.0.1:${port}/appdata/EVENTMASTER/howto/1.json`, {
+        method: 'PUT',
+        body: '{"title":"Save"}',
+      });
       expect(put.status).toBe(200);
       const geocode = await fetch(`http://127.0.0.1:${port}/maps/api/geocode/json?address=Pier%207,%20Portwell&key=k`);
       expect((await geocode.json()).results[0].geometry.location).toEqual({ lat: 53.4, lng: -2.99 });
@@ -106,7 +109,11 @@ describe('node server/cli.mjs', () => {
   });
 
   it.each([
-    ['a missing data file', ['--data', 'no-such-file.json'], /^Cannot start Velmora's demo server: Cannot read no-such-file\.json: no such file\n$/],
+    [
+      'a missing data file',
+      ['--data', 'no-such-file.json'],
+      /^Cannot start Velmora's demo server: Cannot read no-such-file\.json: no such file\n$/,
+    ],
     ['a port that is not a number', ['--port', 'eighty'], /^--port takes a number from 0 to 65535, not "eighty"\nUsage: /],
     ['an unknown option', ['--colour', 'blue'], /^Unknown option '--colour'/],
   ])('exits with 1 on %s', async (_name, args, message) => {
@@ -124,7 +131,17 @@ describe('main(argv)', () => {
     vi.spyOn(process.stdout, 'write').mockImplementation((text) => (lines.push(String(text)), true));
     vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
 
-    const server = await main(['--data', dataFile, '--addresses', addressesFile, '--port', '0', '--maps-key', 'the-key', '--no-watch']);
+    const server = await main([
+      '--data',
+      dataFile,
+      '--addresses',
+      addressesFile,
+      '--port',
+      '0',
+      '--maps-key',
+      'the-key',
+      '--no-watch',
+    ]);
     try {
       expect(server).not.toBeNull();
       const running = /** @type {import('./embedded-server.mjs').EmbeddedServer} */ (server);

@@ -65,7 +65,9 @@ const RULES_PATH = '/.settings/rules.json';
 export async function startEmbeddedServer(options = {}) {
   const host = options.host ?? '127.0.0.1';
   if (!isLoopback(host)) {
-    throw new Error(`Refusing to listen on "${host}": the embedded server listens on loopback only (127.0.0.1, ::1 or localhost)`);
+    throw new Error(
+      `Refusing to listen on "${host}": the embedded server listens on loopback only (127.0.0.1, ::1 or localhost)`,
+    );
   }
   const requestedPort = options.port ?? 0;
   if (!Number.isInteger(requestedPort) || requestedPort < 0 || requestedPort > 65535) {

@@ -106,7 +106,11 @@ describe('changes reach open subscribers at once', () => {
     ['update', () => server.update(`${MASTER}/howto/0`, { extra: 'x' }), [{ title: 'Join', extra: 'x' }, { title: 'Save' }]],
     ['remove', () => server.remove(`${MASTER}/howto/0`), [{ title: 'Save' }]],
     ['setTree', () => server.setTree({ appdata: { EVENTMASTER: { howto: ['new'] } } }), ['new']],
-    ['REST PUT', rest('PUT', `/${MASTER}/howto/2`, { title: 'Share' }), [{ title: 'Join' }, { title: 'Save' }, { title: 'Share' }]],
+    [
+      'REST PUT',
+      rest('PUT', `/${MASTER}/howto/2`, { title: 'Share' }),
+      [{ title: 'Join' }, { title: 'Save' }, { title: 'Share' }],
+    ],
     ['REST PATCH', rest('PATCH', `/${MASTER}/howto/1`, { title: 'Keep' }), [{ title: 'Join' }, { title: 'Keep' }]],
     ['REST DELETE', rest('DELETE', `/${MASTER}/howto/1`, undefined), [{ title: 'Join' }]],
   ];

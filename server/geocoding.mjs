@@ -27,8 +27,7 @@ import { createHash } from 'node:crypto';
 
 /** @typedef {{ exact: Map<string, GeocodingResult[]>, folded: Map<string, GeocodingResult[]> }} GeocodingIndex */
 
-export const MISSING_ADDRESS_MESSAGE =
-  "Invalid request. Missing the 'address', 'components', 'latlng' or 'place_id' parameter.";
+export const MISSING_ADDRESS_MESSAGE = "Invalid request. Missing the 'address', 'components', 'latlng' or 'place_id' parameter.";
 export const INVALID_KEY_MESSAGE = 'The provided API key is invalid.';
 
 /**

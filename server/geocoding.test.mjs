@@ -65,9 +65,21 @@ const q = (/** @type {string} */ address, key = MAPS_KEY) =>
 describe('known addresses', () => {
   /** @type {Array<[string, string, ReturnType<typeof result>]>} */
   const cases = [
-    ['the exact text', 'Quayside Hall, 4 Harbour Row, Portwell', result('Quayside Hall, 4 Harbour Row, Portwell', 53.4011, -2.9921)],
-    ['blanks around it', '   Quayside Hall, 4 Harbour Row, Portwell  ', result('Quayside Hall, 4 Harbour Row, Portwell', 53.4011, -2.9921)],
-    ['other letter case', 'QUAYSIDE HALL, 4 harbour row, portwell', result('Quayside Hall, 4 Harbour Row, Portwell', 53.4011, -2.9921)],
+    [
+      'the exact text',
+      'Quayside Hall, 4 Harbour Row, Portwell',
+      result('Quayside Hall, 4 Harbour Row, Portwell', 53.4011, -2.9921),
+    ],
+    [
+      'blanks around it',
+      '   Quayside Hall, 4 Harbour Row, Portwell  ',
+      result('Quayside Hall, 4 Harbour Row, Portwell', 53.4011, -2.9921),
+    ],
+    [
+      'other letter case',
+      'QUAYSIDE HALL, 4 harbour row, portwell',
+      result('Quayside Hall, 4 Harbour Row, Portwell', 53.4011, -2.9921),
+    ],
     ['an "&" inside', 'Hall 3 & 4, Old Mill Road, Fenwick', result('Hall 3 & 4, Old Mill Road, Fenwick', 52.1, 0.12)],
     ['digits only, written with blanks in the table', '1012', result('1012', 52.37, 4.89)],
     ['an exact match before one of other case', 'rue haute 9, lanvel', result('rue haute 9, lanvel', 10, 10)],

@@ -25,7 +25,10 @@ export async function storedValue(page: Page, key: string): Promise<unknown> {
 
 export async function storedKeys(page: Page): Promise<string[]> {
   const keys = await page.evaluate(() => Object.keys(localStorage));
-  return keys.filter((k) => k.startsWith(STORE_PREFIX)).map((k) => k.slice(STORE_PREFIX.length)).sort();
+  return keys
+    .filter((k) => k.startsWith(STORE_PREFIX))
+    .map((k) => k.slice(STORE_PREFIX.length))
+    .sort();
 }
 
 /** Writes a raw text under a key, bypassing JSON (to store corrupt values). */

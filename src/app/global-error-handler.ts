@@ -1,4 +1,4 @@
-import { ErrorHandler, Injectable } from '@angular/core';
+import { type ErrorHandler, Injectable } from '@angular/core';
 
 /** The line written to the error log for an error that no code handled. */
 export interface LoggedError {

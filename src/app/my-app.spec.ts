@@ -5,7 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { LocalKey } from '../domain/local-keys';
 import { DEVICE_CHROME } from '../platform/device-chrome';
 import { RestProvider } from '../services/rest-provider';
-import { Fakes, createFakes, settle } from '../testing/fakes';
+import { type Fakes, createFakes, settle } from '../testing/fakes';
 import { MyApp } from './my-app';
 
 interface Started {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ErrorHandler, ViewChild, inject, signal } from '@angular/core';
+import { type AfterViewInit, Component, ErrorHandler, ViewChild, inject, signal } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -16,8 +16,8 @@ import { DEVICE_CHROME } from '../platform/device-chrome';
 import { LocalStateProvider } from '../services/local-state-provider';
 import { RestProvider } from '../services/rest-provider';
 import { Navigation } from './navigation';
-import { RegisteredPage } from './page-registry';
-import { FirstPage, HOME_PAGE_DELAY_MS, decideFirstPage } from './startup';
+import { type RegisteredPage } from './page-registry';
+import { type FirstPage, HOME_PAGE_DELAY_MS, decideFirstPage } from './startup';
 
 export interface MenuEntry {
   title: string;
@@ -115,9 +115,7 @@ export class MyApp implements AfterViewInit {
 
   private showFirstPage(page: FirstPage): void {
     this.rootPage.set(page);
-    this.whenViewReady
-      .then(() => this.navigation.setRoot(page))
-      .then(() => this.whenIdle(() => this.navigation.preloadAll()));
+    this.whenViewReady.then(() => this.navigation.setRoot(page)).then(() => this.whenIdle(() => this.navigation.preloadAll()));
   }
 
   /** Runs work that can wait until the first page has had its turn. */

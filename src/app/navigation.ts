@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
-import { IonNav } from '@ionic/angular/ion-nav';
+import { type IonNav } from '@ionic/angular/ion-nav';
 
-import { PAGE_REGISTRY, PageName, UNREGISTERED_PAGES, loadPage } from './page-registry';
+import { PAGE_REGISTRY, type PageName, UNREGISTERED_PAGES, loadPage } from './page-registry';
 
 /** The app's one navigation stack. Pages push one another by name and hand data on as parameters. */
 @Injectable({ providedIn: 'root' })

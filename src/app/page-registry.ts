@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { type Type } from '@angular/core';
 
 /** Pages that can be addressed by name, with their link segments. Each page's code loads on demand. */
 export const PAGE_REGISTRY = {

@@ -1,5 +1,5 @@
 import { LocalKey } from '../domain/local-keys';
-import { LocalStateProvider } from '../services/local-state-provider';
+import { type LocalStateProvider } from '../services/local-state-provider';
 
 export type FirstPage = 'Page1Page' | 'NoaccessPage' | 'SuscribePage';
 

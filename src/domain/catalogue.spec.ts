@@ -1,12 +1,12 @@
 import {
-  MasterApiEntry,
+  type MasterApiEntry,
   catalogueEvents,
   findAllEventsFromUniqueEvents,
   findUniqueEventType,
   notExpired,
   readWelcome,
 } from './catalogue';
-import { DateStamp } from './date-stamp';
+import { type DateStamp } from './date-stamp';
 
 /** What the directory builds from one delivery of the catalogue. */
 function buildDirectory(catalogue: readonly unknown[], today: DateStamp) {
@@ -16,7 +16,11 @@ function buildDirectory(catalogue: readonly unknown[], today: DateStamp) {
 
 const TODAY = 20270315;
 const welcome = { sliderImage1: 'assets/one.svg', slider1Title: 'Hello', slider3Description: 'Pick a type', extra: 'x' };
-const event = (name: string, eventType: unknown, expiryDate: unknown = ''): MasterApiEntry => ({ eventName: name, eventType, expiryDate });
+const event = (name: string, eventType: unknown, expiryDate: unknown = ''): MasterApiEntry => ({
+  eventName: name,
+  eventType,
+  expiryDate,
+});
 
 describe('buildDirectory', () => {
   it('lists the types of events not expired, in the order of their first not-expired event', () => {
@@ -68,7 +72,14 @@ describe('buildDirectory', () => {
 });
 
 describe('event types', () => {
-  const events = [event('a', 'Summit'), event('b', 'summit'), event('c', 5), event('d', '5'), event('e', undefined), event('f', 'Summit')];
+  const events = [
+    event('a', 'Summit'),
+    event('b', 'summit'),
+    event('c', 5),
+    event('d', '5'),
+    event('e', undefined),
+    event('f', 'Summit'),
+  ];
 
   it('tells types apart by type and value, letter case included', () => {
     expect(findUniqueEventType(events)).toEqual(['Summit', 'summit', 5, '5', undefined]);

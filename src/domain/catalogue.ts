@@ -1,5 +1,5 @@
-import { DataRecord, asRecord, recordsOf, textOf } from './records';
-import { DateStamp, hasExpired } from './date-stamp';
+import { type DataRecord, asRecord, recordsOf, textOf } from './records';
+import { type DateStamp, hasExpired } from './date-stamp';
 
 /**
  * One event of the catalogue "masterapi". Fields are kept as they arrived: two events share a type

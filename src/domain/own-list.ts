@@ -1,4 +1,4 @@
-import { DataRecord, asRecord } from './records';
+import { type DataRecord, asRecord } from './records';
 import { sameIdByValue, sameIdStrict } from './listing-id';
 
 /**

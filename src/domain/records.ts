@@ -25,3 +25,14 @@ export function textOf(value: unknown): string {
 export function isDrawable(value: unknown): boolean {
   return textOf(value) !== '' && value !== 0;
 }
+
+/**
+ * The members of a collection field, which the database may hold as a list or as a record of members
+ * (keys such as "a1", "a2"): a list as it is, a record's members in key order, anything else (absent,
+ * null, a text, a number) as no members. Members themselves are not checked here.
+ */
+export function membersOf(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value.filter((member) => member !== null && member !== undefined);
+  const record = asRecord(value);
+  return record === null ? [] : Object.values(record).filter((member) => member !== null && member !== undefined);
+}

@@ -1,17 +1,10 @@
 import { Injectable, inject } from '@angular/core';
-import { FirebaseApp, initializeApp } from 'firebase/app';
-import {
-  Database,
-  connectDatabaseEmulator,
-  forceWebSockets,
-  getDatabase,
-  onValue,
-  ref,
-} from 'firebase/database';
+import { type FirebaseApp, initializeApp } from 'firebase/app';
+import { type Database, connectDatabaseEmulator, forceWebSockets, getDatabase, onValue, ref } from 'firebase/database';
 import { Observable } from 'rxjs';
 
 import { APP_SETTINGS, usesEmbeddedDatabase } from '../app/settings';
-import { RealtimeDatabase } from './realtime-database';
+import { type RealtimeDatabase } from './realtime-database';
 
 /** Namespace under which the embedded demo database is addressed. */
 const EMBEDDED_NAMESPACE = 'velmora-demo';

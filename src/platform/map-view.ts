@@ -28,10 +28,7 @@ export class GoogleMapView implements MapView {
       setOptions({ key: this.settings.mapsApiKey, v: 'weekly' });
       this.configured = true;
     }
-    const [{ Map }, { Marker, Animation }] = await Promise.all([
-      importLibrary('maps'),
-      importLibrary('marker'),
-    ]);
+    const [{ Map }, { Marker, Animation }] = await Promise.all([importLibrary('maps'), importLibrary('marker')]);
     const map = new Map(area, { center: centre, zoom, mapTypeId: 'roadmap' });
     new Marker({ map, position: centre, draggable: true, animation: Animation.DROP });
   }

@@ -16,9 +16,7 @@ export class NetworkOnlineStatus implements OnlineStatus {
     Network.getStatus()
       .then((status) => (this.online = status.connected))
       .catch(() => undefined);
-    Network.addListener('networkStatusChange', (status) => (this.online = status.connected)).catch(
-      () => undefined,
-    );
+    Network.addListener('networkStatusChange', (status) => (this.online = status.connected)).catch(() => undefined);
     if (typeof window !== 'undefined') {
       window.addEventListener('online', () => (this.online = true));
       window.addEventListener('offline', () => (this.online = false));

@@ -38,7 +38,9 @@ describe('firstLocation', () => {
   it('takes a failed answer\'s "error_message"', () => {
     const failed = new HttpErrorResponse({ status: 403, error: { error_message: 'The provided API key is invalid.' } });
     expect(failureMessage(failed)).toBe('The provided API key is invalid.');
-    expect(failureMessage(new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: 'x' }))).toContain('Unknown Error');
+    expect(failureMessage(new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url: 'x' }))).toContain(
+      'Unknown Error',
+    );
   });
 });
 
@@ -53,7 +55,9 @@ describe('AddressMapProvider', () => {
     const { maps, http } = setUp();
     const points: unknown[] = [];
     maps.locate('Dock 7 & Pier').subscribe((p) => points.push(p));
-    const request = http.expectOne('https://geo.example.test/maps/api/geocode/json?address=Dock%207%20%26%20Pier&key=test-maps-key');
+    const request = http.expectOne(
+      'https://geo.example.test/maps/api/geocode/json?address=Dock%207%20%26%20Pier&key=test-maps-key',
+    );
     expect(request.request.method).toBe('GET');
     request.flush({ results: [{ geometry: { location: { lat: 55.97, lng: -3.17 } } }], status: 'OK' });
     expect(points).toEqual([{ lat: 55.97, lng: -3.17 }]);
@@ -65,10 +69,12 @@ describe('AddressMapProvider', () => {
     const errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const points: unknown[] = [];
     maps.locate('Nowhere').subscribe((p) => points.push(p));
-    http.expectOne(() => true).flush(
-      { error_message: 'The provided API key is invalid.', results: [], status: 'REQUEST_DENIED' },
-      { status: 403, statusText: 'Forbidden' },
-    );
+    http
+      .expectOne(() => true)
+      .flush(
+        { error_message: 'The provided API key is invalid.', results: [], status: 'REQUEST_DENIED' },
+        { status: 403, statusText: 'Forbidden' },
+      );
     expect(errorLog.mock.calls).toEqual([['The provided API key is invalid.']]);
     expect(points).toEqual([null]);
   });
@@ -84,7 +90,10 @@ describe('AddressMapProvider', () => {
   it('drops the answer of a lookup that was ended before it arrived', () => {
     const { maps, http } = setUp();
     const points: unknown[] = [];
-    maps.locate('Late').subscribe((p) => points.push(p)).unsubscribe();
+    maps
+      .locate('Late')
+      .subscribe((p) => points.push(p))
+      .unsubscribe();
     expect(http.expectOne(() => true).cancelled).toBe(true);
     expect(points).toEqual([]);
   });

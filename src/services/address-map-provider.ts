@@ -1,10 +1,10 @@
 import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, map, of } from 'rxjs';
+import { type Observable, catchError, map, of } from 'rxjs';
 
 import { APP_SETTINGS, geocodingOrigin } from '../app/settings';
 import { asRecord, textOf } from '../domain/records';
-import { LatLng } from '../platform/map-view';
+import { type LatLng } from '../platform/map-view';
 
 export const GEOCODING_PATH = '/maps/api/geocode/json';
 
@@ -21,9 +21,7 @@ export function firstLocation(answer: unknown): LatLng | null {
   const location = asRecord(asRecord(asRecord(results[0])?.['geometry'])?.['location']);
   const lat = location?.['lat'];
   const lng = location?.['lng'];
-  return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng)
-    ? { lat, lng }
-    : null;
+  return typeof lat === 'number' && typeof lng === 'number' && Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }
 
 /** The "error_message" of a failed answer, or a short description of the failure when it has none. */

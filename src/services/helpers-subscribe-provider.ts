@@ -1,10 +1,6 @@
 import { Injectable } from '@angular/core';
 
-import {
-  MasterApiEntry,
-  findAllEventsFromUniqueEvents,
-  findUniqueEventType,
-} from '../domain/catalogue';
+import { type MasterApiEntry, findAllEventsFromUniqueEvents, findUniqueEventType } from '../domain/catalogue';
 
 /** Builds the directory's list of event types and the events of one type. */
 @Injectable({ providedIn: 'root' })

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 
 import { messageOf } from '../domain/failure-text';
 import { LocalKey } from '../domain/local-keys';
-import { OwnList, asOwnList } from '../domain/own-list';
+import { type OwnList, asOwnList } from '../domain/own-list';
 import { KEY_VALUE_STORE } from '../platform/key-value-store';
 
 /** The app's five local keys, read and written whole through the device's key-value store. */

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { LocalKey } from '../domain/local-keys';
-import { Fakes, createFakes, settle } from '../testing/fakes';
+import { type Fakes, createFakes, settle } from '../testing/fakes';
 import { OwnListProvider } from './own-list-provider';
 
 const entry = (id: unknown, title = `Talk ${String(id)}`) => ({ id, item5: title, item8: title });

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 
 import { LocalKey } from '../domain/local-keys';
-import { OwnList, holdsSameId, isSavedIn, withEntry, withoutEntry } from '../domain/own-list';
-import { DataRecord } from '../domain/records';
+import { type OwnList, holdsSameId, isSavedIn, withEntry, withoutEntry } from '../domain/own-list';
+import { type DataRecord } from '../domain/records';
 import { LocalStateProvider } from './local-state-provider';
 import { RestProvider } from './rest-provider';
 

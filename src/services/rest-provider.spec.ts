@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { LocalKey } from '../domain/local-keys';
-import { Fakes, createFakes, settle } from '../testing/fakes';
+import { type Fakes, createFakes, settle } from '../testing/fakes';
 import { DEFAULT_ERROR_MESSAGE, RestProvider } from './rest-provider';
 
 function setUp(stored: Record<string, unknown> = {}): { rest: RestProvider; fakes: Fakes } {
@@ -110,7 +110,10 @@ describe('RestProvider', () => {
 
     it('shows the message last delivered from "mastererror", and follows its changes', async () => {
       const { rest, fakes } = setUp();
-      fakes.database.deliver('appdata/EVENTMASTER/mastererror', [{ errorMessage: 'Offline? Try later.' }, { errorMessage: 'no' }]);
+      fakes.database.deliver('appdata/EVENTMASTER/mastererror', [
+        { errorMessage: 'Offline? Try later.' },
+        { errorMessage: 'no' },
+      ]);
       await settle();
       await rest.toastMessage();
       fakes.database.deliver('appdata/EVENTMASTER/mastererror', [{ errorMessage: 'New text' }]);

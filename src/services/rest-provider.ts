@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Observable, throwError } from 'rxjs';
+import { type Observable, throwError } from 'rxjs';
 
 import { messageOf } from '../domain/failure-text';
 import { LocalKey } from '../domain/local-keys';

@@ -1,18 +1,18 @@
-import { Provider } from '@angular/core';
+import { type Provider } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Observable, Subject, finalize } from 'rxjs';
+import { type Observable, Subject, finalize } from 'rxjs';
 import { vi } from 'vitest';
 
-import { APP_SETTINGS, AppSettings } from '../app/settings';
+import { APP_SETTINGS, type AppSettings } from '../app/settings';
 import { Navigation } from '../app/navigation';
-import { KEY_VALUE_STORE, KeyValueStore } from '../platform/key-value-store';
-import { MAP_VIEW, MapView } from '../platform/map-view';
-import { ONLINE_STATUS, OnlineStatus } from '../platform/online-status';
-import { REALTIME_DATABASE, RealtimeDatabase } from '../platform/realtime-database';
+import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
+import { MAP_VIEW, type MapView } from '../platform/map-view';
+import { ONLINE_STATUS, type OnlineStatus } from '../platform/online-status';
+import { REALTIME_DATABASE, type RealtimeDatabase } from '../platform/realtime-database';
 
 /** A database whose lists the test delivers by hand. */
 export class FakeDatabase implements RealtimeDatabase {
@@ -25,7 +25,12 @@ export class FakeDatabase implements RealtimeDatabase {
     const open = this.streams.get(path) ?? [];
     this.streams.set(path, [...open, subject]);
     return subject.pipe(
-      finalize(() => this.streams.set(path, (this.streams.get(path) ?? []).filter((s) => s !== subject))),
+      finalize(() =>
+        this.streams.set(
+          path,
+          (this.streams.get(path) ?? []).filter((s) => s !== subject),
+        ),
+      ),
     );
   }
 

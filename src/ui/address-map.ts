@@ -1,7 +1,7 @@
 import { inject } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { type Subscription } from 'rxjs';
 
-import { LatLng, MAP_VIEW } from '../platform/map-view';
+import { type LatLng, MAP_VIEW } from '../platform/map-view';
 import { AddressMapProvider } from '../services/address-map-provider';
 
 /**

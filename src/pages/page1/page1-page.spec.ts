@@ -1,10 +1,10 @@
 import { ErrorHandler } from '@angular/core';
-import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { LocalKey } from '../../domain/local-keys';
 import { RestProvider } from '../../services/rest-provider';
-import { Fakes, createFakes, settle } from '../../testing/fakes';
+import { type Fakes, createFakes, settle } from '../../testing/fakes';
 import { Page1Page, pageForKey } from './page1-page';
 
 const EVENT = 'summit-2027';

@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, OnDestroy, OnInit, computed, inject, signal } from '@angular/core';
+import { Component, ErrorHandler, type OnDestroy, type OnInit, computed, inject, signal } from '@angular/core';
 import type { RefresherCustomEvent } from '@ionic/angular';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBadge } from '@ionic/angular/ion-badge';
@@ -20,18 +20,18 @@ import { caretDown, ellipsisVertical, menu, phonePortrait } from 'ionicons/icons
 import { Subscription } from 'rxjs';
 
 import { Navigation } from '../../app/navigation';
-import { RegisteredPage, loadPage } from '../../app/page-registry';
+import { type RegisteredPage, loadPage } from '../../app/page-registry';
 import { eventsWithDirectory } from '../../domain/catalogue';
-import { DateStamp, dateStamp, hasExpired } from '../../domain/date-stamp';
+import { type DateStamp, dateStamp, hasExpired } from '../../domain/date-stamp';
 import { LocalKey } from '../../domain/local-keys';
-import { DataRecord, asRecord, textOf } from '../../domain/records';
+import { type DataRecord, asRecord, textOf } from '../../domain/records';
 import { webAddress } from '../../domain/safe-url';
 import { LocalStateProvider } from '../../services/local-state-provider';
 import { OwnListProvider } from '../../services/own-list-provider';
 import { messageOf } from '../../domain/failure-text';
 import { RestProvider } from '../../services/rest-provider';
 import { BUTTON_ICONS, buttonIconName, themeColor } from '../../ui/button-icons';
-import { PageLoading, PageLoadingFactory } from '../../ui/page-loading';
+import { type PageLoading, PageLoadingFactory } from '../../ui/page-loading';
 
 export const NETWORK_CHECK_DELAY_MS = 1000;
 export const REFRESH_DELAY_MS = 2000;

@@ -2,9 +2,9 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 
-import { MasterApiEntry } from '../../domain/catalogue';
+import { type MasterApiEntry } from '../../domain/catalogue';
 import { RestProvider } from '../../services/rest-provider';
-import { Fakes, createFakes, settle } from '../../testing/fakes';
+import { type Fakes, createFakes, settle } from '../../testing/fakes';
 import { Subscribe } from './subscribe';
 
 const summit: MasterApiEntry = {
@@ -27,7 +27,9 @@ function open(record: MasterApiEntry): { page: Subscribe; fakes: Fakes; http: Ht
 describe('Subscribe', () => {
   it('draws the address at zoom 17 in its map area', async () => {
     const { fakes, http } = open(summit);
-    http.expectOne((r) => r.url.includes('address=Quay%20Street%201')).flush({ results: [{ geometry: { location: { lat: 1.5, lng: 2.5 } } }] });
+    http
+      .expectOne((r) => r.url.includes('address=Quay%20Street%201'))
+      .flush({ results: [{ geometry: { location: { lat: 1.5, lng: 2.5 } } }] });
     await settle();
     expect(fakes.mapView.drawn).toEqual([{ area: expect.any(HTMLElement), centre: { lat: 1.5, lng: 2.5 }, zoom: 17 }]);
     expect(fakes.mapView.drawn[0].area.dataset['testid']).toBe('map-area');

@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, computed, inject, input } from '@angular/core';
+import {
+  type AfterViewInit,
+  Component,
+  type ElementRef,
+  type OnDestroy,
+  ViewChild,
+  computed,
+  inject,
+  input,
+} from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +24,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { Navigation } from '../../app/navigation';
-import { MasterApiEntry } from '../../domain/catalogue';
+import { type MasterApiEntry } from '../../domain/catalogue';
 import { pinMatches } from '../../domain/pin';
 import { textOf } from '../../domain/records';
 import { webAddress } from '../../domain/safe-url';

@@ -1,4 +1,13 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, ViewChild, computed, inject, signal } from '@angular/core';
+import {
+  type AfterViewInit,
+  Component,
+  type ElementRef,
+  type OnDestroy,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,19 +19,19 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Subscription } from 'rxjs';
+import { type Subscription } from 'rxjs';
 import Swiper from 'swiper';
 import { Autoplay, Pagination } from 'swiper/modules';
 
 import { Navigation } from '../../app/navigation';
-import { MasterApiEntry, MasterApiWelcome, catalogueEvents, notExpired, readWelcome } from '../../domain/catalogue';
-import { DateStamp, dateStamp, hasExpired } from '../../domain/date-stamp';
+import { type MasterApiEntry, type MasterApiWelcome, catalogueEvents, notExpired, readWelcome } from '../../domain/catalogue';
+import { type DateStamp, dateStamp, hasExpired } from '../../domain/date-stamp';
 import { textOf } from '../../domain/records';
 import { webAddress } from '../../domain/safe-url';
 import { HelpersSubscribeProvider } from '../../services/helpers-subscribe-provider';
 import { messageOf } from '../../domain/failure-text';
 import { RestProvider } from '../../services/rest-provider';
-import { PageLoading, PageLoadingFactory } from '../../ui/page-loading';
+import { type PageLoading, PageLoadingFactory } from '../../ui/page-loading';
 import { CONTRACT_ICON } from './contract-icon';
 
 export const SLIDE_INTERVAL_MS = 3000;
