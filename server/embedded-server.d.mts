@@ -56,6 +56,11 @@ export interface EmbeddedServer {
   allowAllReads(): void;
   /** Replaces the geocoding table. */
   setAddresses(table: AddressTable): void;
+  /**
+   * The paths that connected clients listen to now, one entry per open listen, sorted. A client
+   * asks once per path however many of its own listeners share it.
+   */
+  openListens(): string[];
   /** Ends connections, watchers and the server. */
   close(): Promise<void>;
 }

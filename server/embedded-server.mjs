@@ -119,9 +119,11 @@ export async function startEmbeddedServer(options = {}) {
   const urlHost = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
   const url = `http://${urlHost}:${port}/`;
 
+  /** @type {ReturnType<typeof mendConnections> | undefined} */
+  let connectionState;
   try {
     firebase = new FirebaseServer({ server: httpServer }, `${urlHost}:${port}`, null);
-    mendConnections(firebase, `${urlHost}:${port}`);
+    connectionState = mendConnections(firebase, `${urlHost}:${port}`);
     firebase.wss.on('error', (/** @type {Error} */ error) => warn(`WebSocket server: ${error.message}`));
     firebase.setRules(OPEN_RULES);
     await replaceTree(data ? data.value : (options.tree ?? null));
@@ -185,6 +187,9 @@ export async function startEmbeddedServer(options = {}) {
     },
     setAddresses(table) {
       geocodingIndex = buildGeocodingIndex(table, warn);
+    },
+    openListens() {
+      return connectionState ? connectionState.openListens().sort() : [];
     },
     close() {
       closing ??= shutDown();

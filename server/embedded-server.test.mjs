@@ -277,6 +277,25 @@ describe('protocol connections', () => {
     raw.close();
   });
 
+  it('counts the open listens of every connection, until each ends or its socket closes', async () => {
+    // Connections of earlier tests may still be closing: wait until nothing listens.
+    await expect.poll(() => server.openListens()).toEqual([]);
+    const before = server.openListens();
+    const raw = await rawClient();
+    raw.send({ t: 'd', d: { r: 1, a: 'l', b: { p: `/${MASTER}/howto`, h: '' } } });
+    await raw.nextData();
+    raw.send({ t: 'd', d: { r: 2, a: 'l', b: { p: `/${MASTER}/mastererror`, h: '' } } });
+    await raw.nextData();
+    expect(server.openListens()).toEqual([...before, `${MASTER}/howto`, `${MASTER}/mastererror`].sort());
+
+    raw.send({ t: 'd', d: { r: 3, a: 'n', b: { p: `/${MASTER}/howto` } } });
+    raw.send({ t: 'd', d: { r: 4, a: 'l', b: { p: `/${MASTER}/masterapi`, h: '' } } });
+    await raw.nextData();
+    expect(server.openListens()).toEqual([...before, `${MASTER}/masterapi`, `${MASTER}/mastererror`].sort());
+    raw.close();
+    await expect.poll(() => server.openListens()).toEqual(before);
+  });
+
   it('drops messages it cannot handle and goes on serving the connection', async () => {
     const raw = await rawClient();
     for (const message of [

@@ -24,23 +24,27 @@ const HOST_HEADER = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
  * per-connection view of the server.
  * @param {FirebaseServerInstance} instance
  * @param {string} fallbackHost `host:port` for a connection without a usable Host header
- * @returns {{ connections: Set<any> }}
+ * @returns {{ connections: Set<any>, openListens: () => string[] }}
  */
 export function mendConnections(instance, fallbackHost) {
   const handleConnection = Object.getPrototypeOf(instance).handleConnection;
   const connections = new Set();
+  /** @type {Set<{ keys: () => string[] }>} */
+  const tracked = new Set();
   instance.wss.removeAllListeners('connection');
   instance.wss.on('connection', (/** @type {any} */ ws, /** @type {import('node:http').IncomingMessage} */ req) => {
     const header = req?.headers?.host;
     const host = typeof header === 'string' && HOST_HEADER.test(header) ? header : fallbackHost;
     const listens = trackListens(instance.baseRef);
     connections.add(ws);
+    tracked.add(listens);
 
     // Registered before firebase-server's own message handler, so that the key of a listen
     // request is known when that handler subscribes.
     ws.on('message', (/** @type {unknown} */ data) => listens.onClientMessage(String(data)));
     ws.on('close', () => {
       listens.endAll();
+      tracked.delete(listens);
       connections.delete(ws);
     });
     ws.on('error', () => {});
@@ -78,7 +82,8 @@ export function mendConnections(instance, fallbackHost) {
       delete ws.on;
     }
   });
-  return { connections };
+  const openListens = () => [...tracked].flatMap((listens) => listens.keys());
+  return { connections, openListens };
 }
 
 /**
@@ -140,6 +145,10 @@ function trackListens(baseRef) {
     },
     endAll() {
       for (const key of [...byKey.keys()]) end(key);
+    },
+    /** The paths this connection listens to now, one entry per open listen. */
+    keys() {
+      return [...byKey.keys()].filter((key) => key !== UNKEYED).map((key) => key.slice(0, key.indexOf('\u0000')));
     },
   };
 }
