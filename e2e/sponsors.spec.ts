@@ -1,5 +1,5 @@
 import { ERROR_TEXT } from './fixtures/trees';
-import { EVENT_FOLDER, SPONSORS, hacked, infoTree, openFromHome, recordWindowOpens } from './fixtures/info-people';
+import { EVENT_FOLDER, SPONSOR_TIERS, hacked, infoTree, openFromHome, recordWindowOpens } from './fixtures/info-people';
 import { pageElement, toast } from './helpers/app';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { expect, test } from './helpers/embedded-db';
@@ -71,12 +71,12 @@ test.describe('sponsors', () => {
   test('a live change replaces the cards; an emptied tier hides its section', async ({ page, appUrl, db }) => {
     const sponsors = await openFromHome(page, appUrl, 'Sponsors', 'sponsor');
     await expect(sponsors.locator('ion-card')).toHaveCount(6);
-    await db.set(`${SPONSOR_LIST}/0/platinum`, [SPONSORS[0].platinum[1]]);
+    await db.set(`${SPONSOR_LIST}/0/platinum`, [SPONSOR_TIERS.platinum[1]]);
     await db.remove(`${SPONSOR_LIST}/0/silver`);
     await expect(sponsors.getByRole('heading', { level: 2 })).toHaveText(['Platinum Sponsors', 'Gold Sponsors']);
     await expect(sponsors.getByTestId('platinum').locator('ion-card')).toHaveText([/Saltgrove Mutual/]);
     await expect(sponsors.locator('ion-card')).toHaveCount(3);
-    await db.set(SPONSOR_LIST, [{ gold: { only: SPONSORS[0].gold.g1 } }]);
+    await db.set(SPONSOR_LIST, [{ gold: { only: SPONSOR_TIERS.gold.g1 } }]);
     await expect(sponsors.getByRole('heading', { level: 2 })).toHaveText(['Gold Sponsors']);
     await expect(sponsors.locator('ion-card')).toHaveCount(1);
     await db.remove(SPONSOR_LIST);
