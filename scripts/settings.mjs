@@ -1,13 +1,24 @@
-// Writes src/environments/build-settings.ts from the deployment's settings before every build.
+// The deployment's build settings, checked before any build starts, and the one way a build gets
+// them: as the constant VELMORA_BUILD_SETTINGS (`ng build --define`), so that builds with
+// different settings never share a file and can run side by side (src/environments/build-settings.ts).
 //
 // Settings come from environment variables, or from an untracked file `velmora.settings.json` at the
-// repository root (environment variables win). Nothing here is ever committed: with no database
-// settings at all, the build talks to the embedded demo database on the page's own host.
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+// repository root (environment variables win; VELMORA_SETTINGS_FILE names another file). Nothing
+// here is ever committed: with no database settings at all, the build talks to the embedded demo
+// database on the page's own host, with the embedded deployment's own maps key.
+import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { EMBEDDED_MAPS_KEY } from '../server/embedded-maps-key.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+/** The settings file read when VELMORA_SETTINGS_FILE names none; it need not exist. */
+export const DEFAULT_SETTINGS_FILE = resolve(root, 'velmora.settings.json');
+
+/** The name under which a build receives its settings. */
+export const BUILD_SETTINGS_CONSTANT = 'VELMORA_BUILD_SETTINGS';
 
 /** setting name in velmora.settings.json -> environment variable */
 export const SETTINGS = {
@@ -23,72 +34,130 @@ export const SETTINGS = {
   defaultSpeakerPicture: 'VELMORA_DEFAULT_SPEAKER_PICTURE',
 };
 
+/** A setting that is missing, unknown or of the wrong kind; the message names it. */
+export class SettingsError extends Error {
+  name = 'SettingsError';
+}
+
 /**
- * Reads the settings from a settings file (if any) and the environment.
- * @param {Record<string, string | undefined>} env
- * @param {string | undefined} file
+ * @typedef {{
+ *   production: boolean,
+ *   database: { apiKey: string, authDomain: string, databaseURL: string, projectId: string,
+ *     storageBucket: string, messagingSenderId: string },
+ *   mapsApiKey: string,
+ *   geocodingEndpoint: string,
+ *   defaultSpeakerPicture: string,
+ * }} BuildSettings
  */
-export function readSettings(env = process.env, file = resolve(root, 'velmora.settings.json')) {
+
+/**
+ * Reads and checks the settings from the settings file (if any) and the environment.
+ * @param {Record<string, string | undefined>} [env]
+ * @param {string} [file] read when it exists and VELMORA_SETTINGS_FILE names no other file
+ * @returns {BuildSettings}
+ */
+export function readSettings(env = process.env, file = DEFAULT_SETTINGS_FILE) {
+  const named = env.VELMORA_SETTINGS_FILE;
   /** @type {Record<string, unknown>} */
   let fromFile = {};
-  const path = env.VELMORA_SETTINGS_FILE ? resolve(env.VELMORA_SETTINGS_FILE) : file;
-  if (path && existsSync(path)) {
-    try {
-      fromFile = JSON.parse(readFileSync(path, 'utf8'));
-    } catch (e) {
-      throw new Error(`${path} is not valid JSON: ${e instanceof Error ? e.message : e}`);
-    }
-    if (typeof fromFile !== 'object' || fromFile === null || Array.isArray(fromFile)) {
-      throw new Error(`${path} must hold one JSON object of settings`);
-    }
+  const path = named ? resolve(named) : file;
+  if (named && !existsSync(path)) {
+    throw new SettingsError(`VELMORA_SETTINGS_FILE names ${path}, which does not exist`);
   }
-  /** @type {Record<string, string>} */
+  if (existsSync(path)) fromFile = readSettingsFile(path);
+
+  /** @type {Record<string, string | boolean>} */
   const values = {};
   for (const [name, variable] of Object.entries(SETTINGS)) {
-    const raw = env[variable] ?? fromFile[name];
-    values[name] = raw === undefined || raw === null ? '' : String(raw).trim();
+    const fromEnv = env[variable];
+    values[name] =
+      fromEnv !== undefined
+        ? checkValue(name, fromEnv, `the environment variable ${variable}`)
+        : checkValue(name, fromFile[name], `"${name}" in ${path}`);
   }
-  const production = !/^(false|0|no)$/i.test(values.production);
+  const databaseURL = /** @type {string} */ (values.databaseURL);
+  if (databaseURL !== '' && !/^https?:\/\/[^/\s]+/i.test(databaseURL)) {
+    throw new SettingsError(`databaseURL must be the database's https:// address, not "${databaseURL}"`);
+  }
+  const geocodingEndpoint = /** @type {string} */ (values.geocodingEndpoint);
+  // The embedded deployment has a maps key of its own, which its geocoding stand-in checks.
+  const geocodesLocally = databaseURL === '' && geocodingEndpoint === '';
+  const mapsApiKey = /** @type {string} */ (values.mapsApiKey) || (geocodesLocally ? EMBEDDED_MAPS_KEY : '');
   return {
-    production,
+    production: values.production === '' ? true : /** @type {boolean} */ (values.production),
     database: {
-      apiKey: values.apiKey,
-      authDomain: values.authDomain,
-      databaseURL: values.databaseURL,
-      projectId: values.projectId,
-      storageBucket: values.storageBucket,
-      messagingSenderId: values.messagingSenderId,
+      apiKey: /** @type {string} */ (values.apiKey),
+      authDomain: /** @type {string} */ (values.authDomain),
+      databaseURL,
+      projectId: /** @type {string} */ (values.projectId),
+      storageBucket: /** @type {string} */ (values.storageBucket),
+      messagingSenderId: /** @type {string} */ (values.messagingSenderId),
     },
-    mapsApiKey: values.mapsApiKey,
-    geocodingEndpoint: values.geocodingEndpoint,
-    defaultSpeakerPicture: values.defaultSpeakerPicture,
+    mapsApiKey,
+    geocodingEndpoint,
+    defaultSpeakerPicture: /** @type {string} */ (values.defaultSpeakerPicture),
   };
 }
 
-/** @param {ReturnType<typeof readSettings>} settings */
-export function renderSettings(settings) {
-  return [
-    '// Written by scripts/write-settings.mjs before each build. Do not edit, do not commit.',
-    "import type { AppSettings } from '../app/settings';",
-    '',
-    `export const buildSettings: AppSettings = ${JSON.stringify(settings, null, 2)};`,
-    '',
-  ].join('\n');
+/** The settings of a build that is given none: the embedded demo database and its maps key. */
+export function embeddedSettings() {
+  return readSettings({}, resolve(root, 'no such settings file'));
 }
 
-export function writeSettings(env = process.env) {
-  const target = resolve(root, 'src/environments/build-settings.ts');
-  const text = renderSettings(readSettings(env));
-  mkdirSync(dirname(target), { recursive: true });
-  if (!existsSync(target) || readFileSync(target, 'utf8') !== text) writeFileSync(target, text);
-  return target;
+/**
+ * The command-line argument that hands a build its settings.
+ * @param {BuildSettings} settings
+ */
+export function defineArgument(settings) {
+  return `--define=${BUILD_SETTINGS_CONSTANT}=${JSON.stringify(settings)}`;
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/**
+ * @param {string} path
+ * @returns {Record<string, unknown>}
+ */
+function readSettingsFile(path) {
+  /** @type {unknown} */
+  let parsed;
   try {
-    writeSettings();
+    parsed = JSON.parse(readFileSync(path, 'utf8').replace(/^\uFEFF/, ''));
   } catch (e) {
-    console.error(e instanceof Error ? e.message : String(e));
-    process.exit(1);
+    throw new SettingsError(`${path} is not valid JSON: ${e instanceof Error ? e.message : String(e)}`);
   }
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new SettingsError(`${path} must hold one JSON object of settings`);
+  }
+  const unknown = Object.keys(parsed).filter((key) => !Object.hasOwn(SETTINGS, key));
+  if (unknown.length > 0) {
+    throw new SettingsError(
+      `${path}: unknown setting ${unknown.map((key) => `"${key}"`).join(', ')}; the settings are ${Object.keys(SETTINGS).join(', ')}`,
+    );
+  }
+  return /** @type {Record<string, unknown>} */ (parsed);
+}
+
+/**
+ * Checks one value: `production` is true or false, every other setting a text. Absent and empty
+ * values give '' (not set).
+ * @param {string} name
+ * @param {unknown} raw
+ * @param {string} where for the message
+ * @returns {string | boolean}
+ */
+function checkValue(name, raw, where) {
+  if (raw === undefined || raw === null) return '';
+  if (name === 'production') {
+    if (typeof raw === 'boolean') return raw;
+    if (typeof raw === 'string' && !where.startsWith('"')) {
+      const text = raw.trim().toLowerCase();
+      if (text === '') return '';
+      if (['true', '1', 'yes'].includes(text)) return true;
+      if (['false', '0', 'no'].includes(text)) return false;
+    }
+    throw new SettingsError(`production (${where}) must be true or false, not ${JSON.stringify(raw)}`);
+  }
+  if (typeof raw !== 'string') {
+    throw new SettingsError(`${name} (${where}) must be a text in quotes, not ${JSON.stringify(raw)}`);
+  }
+  return raw.trim();
 }
