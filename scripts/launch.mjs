@@ -7,7 +7,6 @@ import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { readArguments, startFailure, usage } from '../server/cli.mjs';
-import { startEmbeddedServer } from '../server/embedded-server.mjs';
 import { ngBuildArguments } from './build.mjs';
 import { bin, root } from './ensure-installed.mjs';
 import { readSettings } from './settings.mjs';
@@ -36,6 +35,8 @@ export const START_USAGE = usage({
  *   { command: string, args: string[] }} [buildCommand] the build to run (the app's own by default)
  * @property {NodeJS.WritableStream} [stdout]
  * @property {NodeJS.WritableStream} [stderr]
+ * @property {() => void} [beforeServe] runs once the options and settings are found sound (npm start
+ *   installs the packages then)
  * @property {boolean} [ownProcess] this process is `npm start` itself: a signal, or the end of the
  *   process that started it (npm), stops everything and ends the process
  */
@@ -75,6 +76,9 @@ export async function launch(argv, context = {}) {
   // One option sets both what the app sends and what the stand-in accepts.
   if (options.mapsKey !== undefined) settings = { ...settings, mapsApiKey: options.mapsKey };
 
+  context.beforeServe?.();
+  // Loaded only now: the server needs the npm packages, the checks above need none.
+  const { startEmbeddedServer } = await import('../server/embedded-server.mjs');
   removeStaleBuilds(buildsDir);
   launches += 1;
   const outputPath = resolve(buildsDir, `${process.pid}-${launches}`);

@@ -2,12 +2,13 @@
 // Runs the embedded demo database with a built app:
 //   node server/cli.mjs [--data <file>] [--addresses <file>] [--static <dir>] [--port N] [--maps-key K] [--no-watch]
 // Prints one line on stdout once listening; everything else goes to stderr. `npm start` takes the
-// same options (but --static, since it serves the app it builds).
+// same options (but --static, since it serves the app it builds). The options are read without any
+// npm package, so that `npm start -- --help` and a bad option answer before anything is installed.
 import { existsSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { EMBEDDED_MAPS_KEY, startEmbeddedServer } from './embedded-server.mjs';
+import { EMBEDDED_MAPS_KEY } from './embedded-maps-key.mjs';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DEFAULT_PORT = 8100;
@@ -128,6 +129,7 @@ export async function main(argv) {
     return null;
   }
   try {
+    const { startEmbeddedServer } = await import('./embedded-server.mjs');
     const server = await startEmbeddedServer({ ...settings, mapsKey: settings.mapsKey ?? EMBEDDED_MAPS_KEY, compress: true });
     process.stdout.write(`Velmora is running at ${server.url}\n`);
     return server;
