@@ -93,6 +93,11 @@ describe('build settings', () => {
     expect(JSON.parse(argument.slice(prefix.length))).toEqual(settings);
   });
 
+  it('take the example settings file as it is committed', () => {
+    const example = new URL('../velmora.settings.example.json', import.meta.url).pathname;
+    expect(readSettings({ VELMORA_SETTINGS_FILE: example }, NO_FILE)).toEqual(embeddedSettings());
+  });
+
   it('give the embedded maps key the value that the app has for it', () => {
     const app = readFileSync(new URL('../src/domain/app-settings.ts', import.meta.url), 'utf8');
     expect(/EMBEDDED_MAPS_KEY = '([^']*)'/.exec(app)?.[1]).toBe(EMBEDDED_MAPS_KEY);
