@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, ErrorHandler, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -8,13 +8,14 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { Navigation } from '../../app/navigation';
 import { LocalKey } from '../../domain/local-keys';
 import { LocalStateProvider } from '../../services/local-state-provider';
+import { HomePages } from '../page1/home-pages';
 
 /** The event menu of the home page: its one entry leaves the event. */
 @Component({
   selector: 'page-popover',
   imports: [IonList, IonItem, IonLabel],
   template: `
-    <ion-list lines="none">
+    <ion-list lines="none" aria-label="Event menu">
       <ion-item button [detail]="false" (click)="presentConfirm()">
         <ion-label><b>Unjoin the event</b></ion-label>
       </ion-item>
@@ -26,9 +27,25 @@ export class PopoverPage {
   private readonly alerts = inject(AlertController);
   private readonly local = inject(LocalStateProvider);
   private readonly navigation = inject(Navigation);
+  private readonly homePages = inject(HomePages);
+  private readonly errors = inject(ErrorHandler);
 
-  async presentConfirm(): Promise<void> {
-    void this.popovers.dismiss().catch(() => undefined);
+  presentConfirm(): void {
+    this.popovers.dismiss().catch(() => undefined);
+    this.confirm().catch((error: unknown) => this.errors.handleError(error));
+  }
+
+  /** Forgets the event, its own list and its search type, and opens the directory without waiting. */
+  removeKeyAndPush(): void {
+    this.local.removeIfPresent(LocalKey.storedValue);
+    this.local.removeIfPresent(LocalKey.savedItems);
+    this.local.removeIfPresent(LocalKey.searchType);
+    // The home page stays beneath the directory, never to be shown again.
+    this.homePages.retireCurrent();
+    this.navigation.push('SuscribePage').catch((error: unknown) => this.errors.handleError(error));
+  }
+
+  private async confirm(): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Confirm to unjoin this event?',
       buttons: [
@@ -37,13 +54,5 @@ export class PopoverPage {
       ],
     });
     await alert.present();
-  }
-
-  /** Forgets the event, its own list and its search type, and opens the directory without waiting. */
-  removeKeyAndPush(): void {
-    this.local.removeIfPresent(LocalKey.storedValue);
-    this.local.removeIfPresent(LocalKey.savedItems);
-    this.local.removeIfPresent(LocalKey.searchType);
-    void this.navigation.push('SuscribePage');
   }
 }
