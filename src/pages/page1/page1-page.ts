@@ -371,7 +371,12 @@ export class Page1Page implements OnInit, OnDestroy {
 
   private async showPopover(event: Event): Promise<void> {
     const component = await loadPage('PopoverPage');
-    const popover = await this.popovers.create({ component, event });
+    // The UI kit marks its popover modal without a role, which no reader accepts: it is a dialog.
+    const popover = await this.popovers.create({
+      component,
+      event,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Event menu' },
+    });
     await popover.present();
   }
 

@@ -13,9 +13,10 @@ import { HomePages } from '../page1/home-pages';
 /** The event menu of the home page: its one entry leaves the event. */
 @Component({
   selector: 'page-popover',
+  styleUrl: './popover-page.scss',
   imports: [IonList, IonItem, IonLabel],
   template: `
-    <ion-list lines="none" aria-label="Event menu">
+    <ion-list lines="none">
       <ion-item button [detail]="false" (click)="presentConfirm()">
         <ion-label><b>Unjoin the event</b></ion-label>
       </ion-item>
