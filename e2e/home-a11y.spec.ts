@@ -78,3 +78,9 @@ test('with the keyboard alone: every button is reached with a visible focus, and
   await expect(page.locator('ion-alert')).toHaveCount(0);
   await expect(home(page)).toBeVisible();
 });
+
+test('the no-access page has no serious accessibility faults', async ({ page, appUrl }) => {
+  await openWithStore(page, appUrl, { eventTypeO: 'use-once' });
+  await expect(pageElement(page, 'noaccess').getByText('This event has ended for you.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page);
+});

@@ -37,15 +37,13 @@ import { DatabaseHtml } from '../../ui/database-html';
 import { pageResources } from '../../ui/page-resources';
 import { type PageLoading, PageLoadingFactory } from '../../ui/page-loading';
 import { HomePages } from './home-pages';
+import { ReadsWhileShown } from './reads-while-shown';
 
 export const REFRESH_DELAY_MS = 2000;
 
 export const UNREADABLE_FOLDER_TEXT =
   'This event cannot be opened: the event saved on this device has a folder name that the app cannot read. ' +
   'Use "More" at the top right to unjoin the event, then join it again from the directory.';
-
-/** Reads that stop while another page covers this one and start again when it is shown. */
-type ReadWhileShown = 'announcements' | 'buttons' | 'listing' | 'top';
 
 /** The home page of the joined event: its buttons, top section and announcements. */
 @Component({
@@ -108,9 +106,8 @@ export class Page1Page implements OnInit, OnDestroy {
   protected readonly buttons = computed(() => this.buttonData().map((b) => homeButtonOf(b, buttonIconName)));
   protected readonly announcements = computed(() => this.announcementData()?.map((a) => asRecord(a) ?? {}));
 
-  /** The reads to start again when the page is shown; `left` while another page covers it. */
-  private readonly whileShown = new Map<ReadWhileShown, () => void>();
-  private left = false;
+  /** The lists nobody sees while another page covers this one. */
+  private readonly whileShown = new ReadsWhileShown(this.running);
   private expiryAlertShown = false;
 
   constructor() {
@@ -135,9 +132,7 @@ export class Page1Page implements OnInit, OnDestroy {
   /** About to be shown, also on return from a page pushed over this one. */
   ionViewWillEnter(): void {
     this.getSavedItems();
-    if (!this.left) return;
-    this.left = false;
-    for (const start of this.whileShown.values()) start();
+    this.whileShown.uncover();
   }
 
   /**
@@ -146,14 +141,8 @@ export class Page1Page implements OnInit, OnDestroy {
    * followed, so that the expiry alert can show over the page on top.
    */
   ionViewDidLeave(): void {
-    if (this.left) return;
-    this.left = true;
     if (!this.whileShown.has('buttons')) this.running.stopRead('buttons');
-    for (const name of [...this.whileShown.keys()]) {
-      // A read that failed or ended is not started again.
-      if (!this.running.isReading(name)) this.whileShown.delete(name);
-      this.running.stopRead(name);
-    }
+    this.whileShown.cover();
   }
 
   ngOnDestroy(): void {
@@ -193,22 +182,18 @@ export class Page1Page implements OnInit, OnDestroy {
     this.announcementData.set([]);
     this.running.after(REFRESH_DELAY_MS, () => {
       // Under the names of the first reads: a refresh replaces them, and any earlier refresh's.
-      this.readWhileShown('buttons', () =>
-        this.running.read('buttons', this.rest.buttonData(), {
-          next: (buttons) => {
-            this.buttonData.set(buttons);
-            this.howTo.set(howTo);
-            event.target.complete().catch((error: unknown) => this.errors.handleError(error));
-          },
-          error: (error: unknown) => this.failedRead('the buttons', error),
-        }),
-      );
-      this.readWhileShown('announcements', () =>
-        this.running.read('announcements', this.rest.announcement(), {
-          next: (announcements) => this.announcementData.set(announcements),
-          error: (error: unknown) => this.failedRead('the announcements', error),
-        }),
-      );
+      this.whileShown.read('buttons', () => this.rest.buttonData(), {
+        next: (buttons) => {
+          this.buttonData.set(buttons);
+          this.howTo.set(howTo);
+          event.target.complete().catch((error: unknown) => this.errors.handleError(error));
+        },
+        error: (error: unknown) => this.failedRead('the buttons', error),
+      });
+      this.whileShown.read('announcements', () => this.rest.announcement(), {
+        next: (announcements) => this.announcementData.set(announcements),
+        error: (error: unknown) => this.failedRead('the announcements', error),
+      });
     });
   }
 
@@ -223,38 +208,32 @@ export class Page1Page implements OnInit, OnDestroy {
   }
 
   announcement(): void {
-    this.readWhileShown('announcements', () =>
-      this.running.read('announcements', this.rest.announcement(), {
-        next: (announcements) => this.announcementData.set(announcements),
-        error: (error: unknown) => console.log(`Reading the announcements failed: ${messageOf(error)}`),
-      }),
-    );
+    this.whileShown.read('announcements', () => this.rest.announcement(), {
+      next: (announcements) => this.announcementData.set(announcements),
+      error: (error: unknown) => console.log(`Reading the announcements failed: ${messageOf(error)}`),
+    });
   }
 
   getListingData(): void {
     // A failure here is not handled by the page; the app's error handler logs it.
-    this.readWhileShown('listing', () =>
-      this.running.read('listing', this.rest.listing(), {
-        next: (listing) => (this.listingData = listing),
-        error: (error: unknown) => this.errors.handleError(error),
-      }),
-    );
+    this.whileShown.read('listing', () => this.rest.listing(), {
+      next: (listing) => (this.listingData = listing),
+      error: (error: unknown) => this.errors.handleError(error),
+    });
   }
 
   homepageTop(): void {
-    this.readWhileShown('top', () =>
-      this.running.read('top', this.rest.homepageTop(), {
-        next: (list) => {
-          if (list.length === 0) return;
-          const first = asRecord(list[0]) ?? {};
-          this.topSectionData.set(list);
-          this.topPicture.set(first['picture']);
-          this.topDescription.set(first['description']);
-          this.topInnerHtml.set(first['innerHtml']);
-        },
-        error: (error: unknown) => this.errors.handleError(error),
-      }),
-    );
+    this.whileShown.read('top', () => this.rest.homepageTop(), {
+      next: (list) => {
+        if (list.length === 0) return;
+        const first = asRecord(list[0]) ?? {};
+        this.topSectionData.set(list);
+        this.topPicture.set(first['picture']);
+        this.topDescription.set(first['description']);
+        this.topInnerHtml.set(first['innerHtml']);
+      },
+      error: (error: unknown) => this.errors.handleError(error),
+    });
   }
 
   getSavedItems(): void {
@@ -349,13 +328,6 @@ export class Page1Page implements OnInit, OnDestroy {
       this.eventType = finding.appType;
       if (finding.expired) this.presentAlert().catch((error: unknown) => this.errors.handleError(error));
     }
-  }
-
-  /** Starts a read now, or when the page is shown again if another page covers it. */
-  private readWhileShown(name: ReadWhileShown, start: () => void): void {
-    if (this.running.hasEnded) return;
-    this.whileShown.set(name, start);
-    if (!this.left) start();
   }
 
   private failedRead(what: string, error: unknown): void {
