@@ -252,8 +252,11 @@ test.describe('resources page failures', () => {
   test.use({ tree: mediaTree({ resource: [FULL_RESOURCES] }) });
 
   test('offline at creation: after 1000 ms the indicator goes and the error toast shows', async ({ page, appUrl, context }) => {
+    await page.clock.install();
     await openHome(page, appUrl);
     await pauseClock(page);
+    // The home page's own network check passes while online.
+    await page.clock.runFor(1000);
     await context.setOffline(true);
     await pageElement(page, 'page1').getByRole('button', { name: 'Resources' }).click();
     await resources(page).waitFor({ state: 'attached' });
