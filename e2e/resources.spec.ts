@@ -112,6 +112,12 @@ test.describe('resources page', () => {
     await zoom.click();
     await expect(zoom).toHaveAttribute('aria-pressed', 'true');
     await expect(viewer.locator('.swiper-slide-active')).toHaveClass(/swiper-slide-zoomed/);
+    // A double tap zooms as well, and the next one zooms out again.
+    await zoom.click();
+    await expect(zoom).toHaveAttribute('aria-pressed', 'false');
+    await viewer.locator('.swiper-slide-active img').dblclick();
+    await expect(viewer.locator('.swiper-slide-active')).toHaveClass(/swiper-slide-zoomed/);
+    await expect(zoom).toHaveAttribute('aria-pressed', 'true');
     // Arrow keys move to the next picture, as a swipe would.
     await page.keyboard.press('ArrowRight');
     await expect(viewer.locator('.swiper-slide-active img')).toHaveAttribute('src', 'assets/demo/gallery-harbour.svg');
