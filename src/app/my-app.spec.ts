@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 
 import { LocalKey } from '../domain/local-keys';
+import { APP_EXIT } from '../platform/app-exit';
 import { DEVICE_CHROME } from '../platform/device-chrome';
 import { RestProvider } from '../services/rest-provider';
 import { type Fakes, createFakes, settle } from '../testing/fakes';
@@ -34,6 +35,7 @@ function start(stored: Record<string, unknown>): Started {
         useValue: { statusBarDefault: () => order.push('status bar'), hideSplashScreen: () => order.push('splash hidden') },
       },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
+      { provide: APP_EXIT, useValue: { exitApp: () => order.push('exit') } },
     ],
   });
   TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
