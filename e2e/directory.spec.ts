@@ -191,11 +191,13 @@ test.describe('offline directory', () => {
     context,
   }) => {
     await page.clock.install({ time: new Date('2027-03-15T10:00:00') });
+    // Page time stands still from the start, so that the 1000 ms check cannot pass before the device
+    // is offline, however slowly the page loads.
+    await page.clock.pauseAt(new Date('2027-03-15T10:00:01'));
     // The database is never reached on this device.
     await page.routeWebSocket(/\/\.ws/, (ws) => ws.close());
     await page.goto(appUrl);
-    await pageElement(page, 'suscribe').waitFor({ state: 'attached' });
-    await pauseClock(page);
+    await runUntil(page, async () => (await pageElement(page, 'suscribe').count()) === 1);
     await context.setOffline(true);
     await page.clock.runFor(1000);
     await page.clock.resume();
@@ -212,9 +214,9 @@ test.describe('offline directory', () => {
       await page.goto(appUrl);
       await expect.poll(() => storedValue(page, 'errorMessage')).toBe(ERROR_TEXT);
       await page.clock.install({ time: new Date('2027-03-15T10:00:00') });
+      await page.clock.pauseAt(new Date('2027-03-15T10:00:01'));
       await page.reload();
-      await pageElement(page, 'suscribe').waitFor({ state: 'attached' });
-      await pauseClock(page);
+      await runUntil(page, async () => (await pageElement(page, 'suscribe').count()) === 1);
       await context.setOffline(true);
       await page.clock.runFor(1000);
       await page.clock.resume();
