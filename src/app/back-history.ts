@@ -65,6 +65,7 @@ export class BackHistory {
         .catch((error: unknown) => console.log('Going back failed', error));
     }
     // Forward onto a back entry, or anything else: the next sync puts it right.
+    // sync() catches its own failures.
     void this.sync();
   }
 
