@@ -154,6 +154,13 @@ export class FakeNavigation {
     this.roots.push(name);
     return Promise.resolve();
   });
+  readonly popovers: { name: string; componentProps?: Record<string, unknown> }[] = [];
+  presentPopover = vi.fn(async (name: string, options: { componentProps?: Record<string, unknown> } = {}) => {
+    this.popovers.push(options.componentProps === undefined ? { name } : { name, componentProps: options.componentProps });
+  });
+  stackChanged = vi.fn(async () => undefined);
+  historyMoved = vi.fn();
+  backButton = vi.fn(async () => false);
   preloadAll = vi.fn();
   prefetch = vi.fn();
   attach = vi.fn();
