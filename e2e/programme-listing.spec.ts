@@ -8,7 +8,7 @@ import { expect, test } from './helpers/embedded-db';
 
 const listing = (page: Page) => pageElement(page, 'page2');
 const cards = (page: Page) => listing(page).locator('.entries ion-card');
-const rows = (page: Page) => listing(page).getByTestId('value-rows').locator('ion-item');
+const rows = (page: Page) => listing(page).getByTestId('value-rows').getByRole('button');
 const details = (page: Page) => listing(page).getByTestId('details');
 const searchInput = (page: Page) => listing(page).locator('ion-searchbar input');
 
