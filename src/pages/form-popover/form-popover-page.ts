@@ -8,7 +8,7 @@ import { asRecord, textOf } from '../../domain/records';
 @Component({
   selector: 'page-form-popover',
   template: `
-    <div class="form-help ion-padding" role="dialog" aria-label="Form help">
+    <div class="form-help ion-padding">
       @if (message()) {
         <p class="message">{{ message() }}</p>
       }

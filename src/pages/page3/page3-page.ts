@@ -379,7 +379,11 @@ export class Page3Page implements OnInit, OnDestroy {
   async popoverMessage(form: DataRecord): Promise<void> {
     const component = await loadPage('FormPopoverPage');
     if (this.running.hasEnded) return;
-    const popover = await this.popovers.create({ component, componentProps: { formData: form } });
+    const popover = await this.popovers.create({
+      component,
+      componentProps: { formData: form },
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Form help' },
+    });
     this.popover = popover;
     void popover.onDidDismiss().then(() => {
       if (this.popover === popover) this.popover = undefined;
