@@ -71,6 +71,12 @@ export class Navigation {
   /** Loads every page's code in the background, so that pages open offline too. */
   preloadAll(): void {
     for (const name of PAGE_NAMES) this.prefetch(name);
+    import('./page-transition').then(
+      ({ pageTransition }) => {
+        if (this.nav !== undefined) this.nav.animation = pageTransition;
+      },
+      () => undefined,
+    );
   }
 
   /** The name of the page shown on top of the stack, or undefined before the first page. */
