@@ -14,7 +14,8 @@ import {
   TODAY,
   flowTree,
 } from './fixtures/programme-flow';
-import { hasBackEntry, openWithStore, pageElement, storedValue } from './helpers/app';
+import { ERROR_TEXT } from './fixtures/trees';
+import { hasBackEntry, openWithStore, pageElement, pauseClock, storedValue, toast } from './helpers/app';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { expect, test } from './helpers/embedded-db';
 
@@ -65,6 +66,13 @@ async function expectBackEntry(page: Page): Promise<void> {
 async function back(page: Page, from: ReturnType<typeof pageElement>): Promise<void> {
   await from.locator('ion-back-button').click();
   await expect(from).toHaveCount(0);
+}
+
+/** The app has fetched, while online, the code that opening its pages offline needs. */
+async function appLoadedForOffline(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.evaluate(() => typeof (document.querySelector('ion-nav') as { animation?: unknown } | null)?.animation))
+    .toBe('function');
 }
 
 async function chooseOption(page: Page, caption: string): Promise<void> {
@@ -275,4 +283,176 @@ test("the browser's Back on each programme page goes where its back button goes"
   await expect(ownList(page)).toHaveCount(0);
   await expect(home(page).getByRole('button', { name: 'YourOwnList' })).toBeVisible();
   await expect.poll(() => hasBackEntry(page)).toBe(false);
+});
+
+test.describe('a live change of the listing', () => {
+  test('while the listing shows a field view: labels follow, the rows and the details block stay', async ({
+    page,
+    appUrl,
+    db,
+  }) => {
+    await openHome(page, appUrl);
+    await openListing(page);
+    await chooseOption(page, 'Speaker');
+    const rows = listing(page).getByTestId('value-rows').getByRole('button');
+    await rows.first().click();
+    const block = listing(page).getByTestId('details').locator('ion-card');
+    const shown = TALKS.filter((t) => t.item7.includes('Ada')).length + 1;
+    await expect(block).toHaveCount(shown);
+    // Talk 01 (index 2 of the table) loses Ada Quill, a new speaker appears, and the label changes.
+    await db.set(`${FLOW_PATH}/listing/2/item7`, 'Zed Ray');
+    await db.set(`${FLOW_PATH}/listing/0/item7`, 'Host');
+    await expect(rows).toHaveText(['Host: ADA QUILL', 'Host: CY NORT']);
+    await expect(block).toHaveCount(shown);
+    await expect(block.first().locator('.entry-line').first()).toHaveText('Host: Ada Quill, Cy Nort');
+    // A fresh choice of the view collects the values anew.
+    await chooseOption(page, 'All options');
+    await chooseOption(page, 'Host');
+    await expect(rows).toHaveText(['Host: ADA QUILL', 'Host: CY NORT', 'Host: ZED RAY']);
+  });
+
+  test('while the details are open: they keep what they were handed; the listing shows the change on return', async ({
+    page,
+    appUrl,
+    db,
+  }) => {
+    await openHome(page, appUrl);
+    await openListing(page);
+    await searchInput(page).fill('keynote');
+    await cards(page).click();
+    await expect(details(page).locator('.detail-card').first()).toHaveText('Room: A1');
+    const keynoteAt = 2 + TALKS.length;
+    await db.set(`${FLOW_PATH}/listing/0/item101`, 'Venue');
+    await db.set(`${FLOW_PATH}/listing/1/item9`, 'Extra');
+    await db.set(`${FLOW_PATH}/listing/${keynoteAt}/item101`, 'B2');
+    await db.set(`${FLOW_PATH}/listing/${keynoteAt}/item5`, 'Keynote moved');
+    // Let the change reach the app: the form list of the same event, read live by this page, comes after it.
+    await db.set(`${FLOW_PATH}/form/1/role`, 'Feedback now');
+    await details(page).locator('ion-select').click();
+    await expect(page.locator('ion-action-sheet').getByRole('radio', { name: 'Feedback now' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-action-sheet')).toHaveCount(0);
+    await expect(details(page).locator('.detail-card').first()).toHaveText('Room: A1');
+    await expect(details(page).getByTestId('group').getByRole('heading')).toHaveText(['Where', 'When', 'About']);
+
+    await back(page, details(page));
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page).locator('[data-field="item5"]')).toHaveText('Session: Keynote moved');
+    await cards(page).click();
+    // Opened again, the details are labelled and grouped by the table as it is now.
+    await expect(details(page).locator('.detail-card').first()).toHaveText('Venue: B2');
+    await expect(details(page).getByTestId('group').getByRole('heading')).toHaveText(['Where', 'When', 'Extra']);
+  });
+
+  test('while the own list is open: it keeps its labels; opened again from home it has the new ones', async ({
+    page,
+    appUrl,
+    db,
+  }) => {
+    await openHome(page, appUrl, FLOW_DIR, { savedItems: [{ ...FLOW_KEYNOTE, item101: 'Saved room' }] });
+    await home(page).getByRole('button', { name: 'YourOwnList' }).click();
+    const session = ownRows(page).locator('[data-field="item5"]');
+    await expect(session).toHaveText('Session: Keynote');
+    await db.set(`${FLOW_PATH}/listing/0/item5`, 'Slot');
+    await db.set(`${FLOW_PATH}/listing/0/item101`, 'Venue');
+    await db.set(`${FLOW_PATH}/homepageTop/0/description`, 'Changed meanwhile');
+    // The saved copy shows its own fields, labelled by the table the page was opened with.
+    await ownRows(page).locator('ion-card').click();
+    await expect(details(page).locator('.detail-card').first()).toHaveText('Room: Saved room');
+    await back(page, details(page));
+    await expect(session).toHaveText('Session: Keynote');
+    await back(page, ownList(page));
+    // The home page follows the lists again once it shows; the listing is read before its top section.
+    await expect(home(page).getByText('Changed meanwhile')).toBeVisible();
+    await home(page).getByRole('button', { name: 'YourOwnList' }).click();
+    await expect(session).toHaveText('Slot: Keynote');
+    await ownRows(page).locator('ion-card').click();
+    await expect(details(page).locator('.detail-card').first()).toHaveText('Venue: Saved room');
+  });
+});
+
+test('a real pull on the listing refreshes it: the search clears, all options, the change shows', async ({
+  page,
+  appUrl,
+  db,
+}) => {
+  await openHome(page, appUrl);
+  await openListing(page);
+  await searchInput(page).fill('keynote');
+  await expect(cards(page)).toHaveCount(1);
+  await cards(page).click();
+  await expect(footerButton(page, 'Save')).toBeVisible();
+  await db.set(`${FLOW_PATH}/listing/2/item8`, 'Fresh harbour talk');
+  await back(page, details(page));
+  // A finger's pull from the top of the list (the gesture runs on animation frames, so the clock runs).
+  const box = (await listing(page).locator('ion-content').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 20);
+  await page.mouse.down();
+  for (let y = 40; y <= 300; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y, { steps: 2 });
+  await page.mouse.up();
+  await pauseClock(page);
+  await expect(listing(page).getByText('Refreshing...')).toBeVisible();
+  await expect(cards(page)).toHaveCount(0);
+  await page.clock.runFor(2000);
+  await page.clock.resume();
+  await expect(searchInput(page)).toHaveValue('');
+  await expect(listing(page).getByTestId('options')).toHaveText(/All options/);
+  await expect(cards(page).first()).toContainText('Fresh harbour talk');
+  await expect(listing(page).locator('ion-refresher')).not.toHaveClass(/refresher-refreshing/);
+});
+
+test.describe('offline when a programme page is created: the error toast, and the page shows what it has', () => {
+  const cases: { name: string; open: (page: Page) => Promise<void>; shows: (page: Page) => Promise<void> }[] = [
+    {
+      name: 'listing',
+      open: async (page) => {
+        await home(page).getByRole('button', { name: 'Programme' }).click();
+        await expect(listing(page)).toBeAttached();
+        // Its indicator waits for the network check, 1000 ms on.
+        await page.clock.runFor(1000);
+      },
+      shows: async (page) => {
+        await expect(page.locator('ion-loading')).toHaveCount(0);
+        await expect(cards(page).first()).toContainText('Harbour talk 1');
+      },
+    },
+    {
+      name: 'details',
+      open: async (page) => {
+        await page.clock.resume();
+        await openListing(page);
+        await page.context().setOffline(true);
+        await cards(page).first().click();
+      },
+      shows: async (page) => {
+        await expect(details(page).locator('.entry, .group').first()).toBeAttached();
+        await expect(footerButton(page, 'Save')).toBeVisible();
+        await footerButton(page, 'Save').click();
+        await expect(footerButton(page, 'Remove')).toBeVisible();
+      },
+    },
+    {
+      name: 'own list',
+      open: async (page) => {
+        await home(page).getByRole('button', { name: 'YourOwnList' }).click();
+      },
+      shows: async (page) => {
+        await expect(ownRows(page).locator('[data-field="item5"]')).toHaveText('Session: Keynote');
+      },
+    },
+  ];
+  for (const { name, open, shows } of cases) {
+    test(name, async ({ page, appUrl, context }) => {
+      await openHome(page, appUrl, FLOW_DIR, { savedItems: [FLOW_KEYNOTE] });
+      await appLoadedForOffline(page);
+      // The home page's own network check is past, while online.
+      await pauseClock(page);
+      await page.clock.runFor(1000);
+      if (name !== 'details') await context.setOffline(true);
+      await open(page);
+      if (name !== 'details') await page.clock.resume();
+      await expect(toast(page, ERROR_TEXT)).toHaveCount(1);
+      await shows(page);
+    });
+  }
 });
