@@ -1,0 +1,105 @@
+// @ts-nocheck: bundled by esbuild (see app-rules.mjs), which resolves the app's TypeScript sources.
+//
+// The app's own rules, gathered for the tree checker. Everything here is the code the app runs; the
+// checker adds no rule of its own where the app has one.
+import '@angular/compiler';
+import { ErrorHandler, Injector, ɵ_sanitizeHtml } from '@angular/core';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Observable } from 'rxjs';
+
+import { PAGE_REGISTRY, isRegisteredPage } from '../../src/app/page-registry';
+import { WELCOME_FIELDS, catalogueEvents, eventsWithDirectory } from '../../src/domain/catalogue';
+import { dateStamp, hasExpired } from '../../src/domain/date-stamp';
+import { sameIdByValue, sameIdStrict } from '../../src/domain/listing-id';
+import { columnLabels, filterFirstAndSecondElement, groupingRecord, headerRecord } from '../../src/domain/listing-table';
+import { gradeSearchEntries } from '../../src/domain/list-filters';
+import { pinMatches } from '../../src/domain/pin';
+import { asRecord, isDrawable, membersOf, recordsOf, textOf } from '../../src/domain/records';
+import { linkAddress, webAddress } from '../../src/domain/safe-url';
+import { PAGE_KEYS, pageForKey } from '../../src/pages/page1/page1-page';
+import { LocalStateProvider } from '../../src/services/local-state-provider';
+import { RestProvider } from '../../src/services/rest-provider';
+import { databaseHtml } from '../../src/ui/database-html';
+import { BUTTON_ICONS, THEME_COLORS, buttonIconName, themeColor } from '../../src/ui/button-icons';
+import { ONLINE_STATUS } from '../../src/platform/online-status';
+import { REALTIME_DATABASE } from '../../src/platform/realtime-database';
+
+export {
+  BUTTON_ICONS,
+  PAGE_KEYS,
+  PAGE_REGISTRY,
+  THEME_COLORS,
+  WELCOME_FIELDS,
+  asRecord,
+  buttonIconName,
+  catalogueEvents,
+  columnLabels,
+  dateStamp,
+  eventsWithDirectory,
+  filterFirstAndSecondElement,
+  gradeSearchEntries,
+  groupingRecord,
+  hasExpired,
+  headerRecord,
+  isDrawable,
+  isRegisteredPage,
+  linkAddress,
+  membersOf,
+  pageForKey,
+  pinMatches,
+  recordsOf,
+  sameIdByValue,
+  sameIdStrict,
+  textOf,
+  themeColor,
+  webAddress,
+};
+
+/**
+ * The markup a page puts in place for an HTML field: Angular's sanitiser, then the app's address
+ * filter, exactly as the app's HTML directive composes them. `win` is the window whose document the
+ * sanitiser parses with (jsdom in Node); it stands in for the browser's globals during the call.
+ */
+export function shownHtml(value, win) {
+  const sanitizer = { sanitize: (_context, html) => ɵ_sanitizeHtml(win.document, html) };
+  const names = ['window', 'document', 'Node'];
+  const previous = names.map((name) => Object.getOwnPropertyDescriptor(globalThis, name));
+  names.forEach((name) => Object.defineProperty(globalThis, name, { value: win[name], configurable: true, writable: true }));
+  try {
+    return databaseHtml(value, sanitizer);
+  } finally {
+    names.forEach((name, i) => {
+      if (previous[i] === undefined) delete globalThis[name];
+      else Object.defineProperty(globalThis, name, previous[i]);
+    });
+  }
+}
+
+/**
+ * The path from which the app reads an event's list when the joined event's directory is `directory`,
+ * or null when the app refuses to build one. Asked of the app's own data service, with a database
+ * that only reports the path it was asked for.
+ */
+export function eventListPath(directory, listName) {
+  const rest = dataService();
+  rest.buttons = directory;
+  const read = listName === 'button' ? rest.buttonData() : rest[listName]();
+  let path = null;
+  read.subscribe({ next: ([asked]) => (path = asked), error: () => (path = null) }).unsubscribe();
+  return path;
+}
+
+let service;
+function dataService() {
+  service ??= Injector.create({
+    providers: [
+      { provide: REALTIME_DATABASE, useValue: { list: (path) => new Observable((s) => s.next([path])) } },
+      { provide: LocalStateProvider, useValue: { readText: () => new Promise(() => {}), write: () => Promise.resolve() } },
+      { provide: ONLINE_STATUS, useValue: { isOnline: () => true } },
+      { provide: ToastController, useValue: {} },
+      { provide: ErrorHandler, useValue: { handleError: () => undefined } },
+      { provide: RestProvider },
+    ],
+  }).get(RestProvider);
+  return service;
+}

@@ -1,0 +1,54 @@
+// Loads the app's own rules (TypeScript under src/) into Node: esbuild bundles app-rules.entry.mjs
+// on first use in a process, and the bundle is kept under node_modules/.cache, named by its content,
+// so that runs side by side never read each other's half-written file.
+import { createHash } from 'node:crypto';
+import { mkdirSync, renameSync, writeFileSync, existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repoRoot = resolve(here, '../..');
+const cacheDir = join(repoRoot, 'node_modules', '.cache', 'velmora-checker');
+
+let loading;
+
+/** The rules module; bundled once per process. */
+export function loadAppRules() {
+  loading ??= bundleAndImport();
+  return loading;
+}
+
+async function bundleAndImport() {
+  const { build } = await import('esbuild');
+  const result = await build({
+    entryPoints: [join(here, 'app-rules.entry.mjs')],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    write: false,
+    logLevel: 'silent',
+    // Angular's development checks (and their console warnings) stay out, as in a production build.
+    define: { ngDevMode: 'false' },
+    plugins: [pagesOnDemand],
+  });
+  const code = result.outputFiles[0].text;
+  const file = join(cacheDir, `app-rules-${createHash('sha256').update(code).digest('hex').slice(0, 16)}.mjs`);
+  if (!existsSync(file)) {
+    mkdirSync(cacheDir, { recursive: true });
+    const partial = `${file}.${process.pid}.tmp`;
+    writeFileSync(partial, code);
+    renameSync(partial, file);
+  }
+  return import(pathToFileURL(file).href);
+}
+
+/** Pages load on demand in the app; the checker never opens one, so their code is left out. */
+const pagesOnDemand = {
+  name: 'pages-on-demand',
+  setup(build) {
+    build.onResolve({ filter: /^\.\.\/pages\// }, (args) =>
+      args.importer.endsWith(join('src', 'app', 'page-registry.ts')) ? { path: args.path, external: true } : undefined,
+    );
+  },
+};
