@@ -447,6 +447,17 @@ describe('the tree checker', () => {
     expect(found(tree)).toEqual([`error no-header ${E}/listing/a/id`]);
   });
 
+  it('reports nesting deeper than the database stores, once, without running out of stack', () => {
+    const tree = baseTree();
+    let deep = 'bottom';
+    for (let i = 0; i < 5000; i++) deep = { a: deep };
+    lists(tree).aboutUs[0].notes = deep;
+    const tooDeep = check(tree, { today: TODAY }).filter((f) => f.code === 'too-deep');
+    expect(tooDeep).toHaveLength(1);
+    expect(tooDeep[0].severity).toBe('error');
+    expect(tooDeep[0].path).toMatch(new RegExp(`^${E}/aboutUs/0/notes(/a)+$`));
+  });
+
   it('passes over the nulls the database does not store', () => {
     const tree = baseTree();
     lists(tree).button.splice(1, 0, null);

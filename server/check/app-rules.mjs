@@ -2,7 +2,7 @@
 // on first use in a process, and the bundle is kept under node_modules/.cache, named by its content,
 // so that runs side by side never read each other's half-written file.
 import { createHash } from 'node:crypto';
-import { mkdirSync, renameSync, writeFileSync, existsSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -39,8 +39,23 @@ async function bundleAndImport() {
     const partial = `${file}.${process.pid}.tmp`;
     writeFileSync(partial, code);
     renameSync(partial, file);
+    removeOldBundles(file);
   }
   return import(pathToFileURL(file).href);
+}
+
+/** Bundles of earlier sources, untouched for a day, go: no run that started since reads them. */
+function removeOldBundles(current) {
+  const dayAgo = Date.now() - 24 * 60 * 60 * 1000;
+  for (const name of readdirSync(cacheDir)) {
+    const file = join(cacheDir, name);
+    if (file === current || !name.startsWith('app-rules-')) continue;
+    try {
+      if (statSync(file).mtimeMs < dayAgo) rmSync(file, { force: true });
+    } catch {
+      // Another run removed it first.
+    }
+  }
 }
 
 /** Pages load on demand in the app; the checker never opens one, so their code is left out. */

@@ -28,11 +28,14 @@ export function compareKeys(a, b) {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** Whether a JSON value exists in the database: null, {} and [] are not stored at all. */
-export function isStored(value) {
+/**
+ * Whether a JSON value exists in the database: null, {} and [] are not stored at all. Below the depth
+ * the database stores, a value counts as present (the depth itself is reported elsewhere).
+ */
+export function isStored(value, depth = 0) {
   if (value === null || value === undefined) return false;
-  if (typeof value !== 'object') return true;
-  return Object.values(value).some(isStored);
+  if (typeof value !== 'object' || depth > MAX_DEPTH) return true;
+  return Object.values(value).some((child) => isStored(child, depth + 1));
 }
 
 /**
