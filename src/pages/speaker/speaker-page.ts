@@ -1,8 +1,130 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSearchbar } from '@ionic/angular/ion-searchbar';
+import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronForward } from 'ionicons/icons';
 
-import { PENDING_PAGE_IMPORTS } from '../../ui/pending-page';
+import { Navigation } from '../../app/navigation';
+import { APP_SETTINGS } from '../../app/settings';
+import { messageOf } from '../../domain/failure-text';
+import { type DataRecord } from '../../domain/records';
+import {
+  defaultSpeakerPicture,
+  hasNameLine,
+  speakerNameLine,
+  speakerPicture,
+  speakerPictureText,
+  speakerRecords,
+  speakersByLastName,
+} from '../../domain/speakers';
+import { SearchSpeakerPipe } from '../../pipes/search-speaker/search-speaker-pipe';
+import { RestProvider } from '../../services/rest-provider';
+import { BackButton } from '../../ui/back-button';
+import { pageResources } from '../../ui/page-resources';
 
-@Component({ selector: 'page-speaker', templateUrl: '../../ui/pending-page.html', imports: PENDING_PAGE_IMPORTS })
+/** The event's speakers by last name, searchable by first or last name; a tap opens a speaker's card. */
+@Component({
+  selector: 'page-speaker',
+  templateUrl: './speaker-page.html',
+  styleUrl: './speaker-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonSearchbar,
+    IonContent,
+    IonList,
+    IonItem,
+    IonThumbnail,
+    IonLabel,
+    IonIcon,
+    SearchSpeakerPipe,
+  ],
+})
 export class SpeakerPage {
-  protected readonly title = 'Speakers';
+  private readonly rest = inject(RestProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly defaultPicture = defaultSpeakerPicture(inject(APP_SETTINGS).defaultSpeakerPicture);
+
+  /** The latest delivered speaker list; undefined until the first delivery. */
+  readonly speakerData = signal<unknown[] | undefined>(undefined);
+  /** The text of the search bar. */
+  readonly speaker = signal('');
+  readonly sortArgument = { property: 'last_name', order: 1 } as const;
+
+  readonly running = pageResources();
+  private leftBeneath = false;
+
+  /** The speakers in their order, sorted once per delivery; the search narrows them as the user types. */
+  protected readonly speakers = computed(() => speakersByLastName(speakerRecords(this.speakerData())));
+  /** What each speaker's row shows. */
+  protected readonly rows = computed(
+    () =>
+      new Map(
+        this.speakers().map((record) => [
+          record,
+          {
+            picture: speakerPicture(record['link'], this.defaultPicture),
+            pictureText: speakerPictureText(record),
+            nameLine: hasNameLine(record) ? speakerNameLine(record) : null,
+          },
+        ]),
+      ),
+  );
+
+  constructor() {
+    addIcons({ chevronForward });
+    this.getSpeakers();
+    if (!this.rest.checkNetwork()) this.showErrorToast();
+  }
+
+  /** Back on top after the details card: the list is followed again. */
+  ionViewWillEnter(): void {
+    if (!this.leftBeneath) return;
+    this.leftBeneath = false;
+    this.getSpeakers();
+  }
+
+  /** Beneath another page nobody sees the list, so it is not followed meanwhile. */
+  ionViewDidLeave(): void {
+    if (!this.running.isReading('speakers')) return;
+    this.running.stopRead('speakers');
+    this.leftBeneath = true;
+  }
+
+  getSpeakers(): void {
+    this.running.read('speakers', this.rest.speaker(), {
+      next: (list) => this.speakerData.set(list),
+      error: (error: unknown) => {
+        console.log(`Reading the speakers failed: ${messageOf(error)}`);
+        this.showErrorToast();
+      },
+    });
+  }
+
+  detailsPage(speakerValue: DataRecord): void {
+    this.navigation
+      .push('SpeakerDetailsPage', { speakerValue })
+      .catch((error: unknown) => console.log(`Opening the speaker failed: ${messageOf(error)}`));
+  }
+
+  protected searchChanged(event: Event): void {
+    const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
+    this.speaker.set(value ?? '');
+  }
+
+  private showErrorToast(): void {
+    this.rest.toastMessage().catch((error: unknown) => console.log(`The error toast did not show: ${messageOf(error)}`));
+  }
 }
