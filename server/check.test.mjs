@@ -298,7 +298,38 @@ const CASES = [
   [
     'speaker picture with a data: address',
     (t) => (lists(t).speaker[0].link = 'data:,x'),
-    ['error refused-address ' + `${E}/speaker/0/link`],
+    ['warning refused-address ' + `${E}/speaker/0/link`],
+  ],
+  [
+    'sponsor address that is a mail link',
+    (t) => (lists(t).sponsor[0].gold[0].item5 = 'mailto:desk@tide.example'),
+    ['error refused-address ' + `${E}/sponsor/0/gold/0/item5`],
+  ],
+  [
+    'embed naming another host with "//"',
+    (t) => (lists(t).resource[0].iFrame[0].url = '//elsewhere.example/page'),
+    ['error refused-address ' + `${E}/resource/0/iFrame/0/url`],
+  ],
+  ['resource link to a mail address', (t) => (lists(t).resource[0].link[0].link = 'mailto:desk@harbour.example'), []],
+  [
+    'speaker phone that is no number',
+    (t) => (lists(t).speaker[0].phone = 'ask at the desk'),
+    ['warning not-callable ' + `${E}/speaker/0/phone`],
+  ],
+  [
+    'about-us mail with two addresses',
+    (t) => (lists(t).aboutUs[0].email = 'a@harbour.example, b@harbour.example'),
+    ['warning not-callable ' + `${E}/aboutUs/0/email`],
+  ],
+  [
+    'entry phone that is no number',
+    (t) => (lists(t).listing[2].phone = 'Room B'),
+    ['warning not-callable ' + `${E}/listing/2/phone`],
+  ],
+  [
+    'entry form with a data: address',
+    (t) => ((lists(t).listing[2].form = 'data:text/html,x'), (lists(t).listing[2].formDisplayName = 'Sign up')),
+    ['error refused-address ' + `${E}/listing/2/form`],
   ],
   [
     'sponsor address with vbscript:',

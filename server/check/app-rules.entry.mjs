@@ -11,6 +11,16 @@ import { PAGE_REGISTRY, isRegisteredPage } from '../../src/app/page-registry';
 import { WELCOME_FIELDS, catalogueEvents, eventsWithDirectory } from '../../src/domain/catalogue';
 import { dateStamp, hasExpired } from '../../src/domain/date-stamp';
 import { sameIdByValue, sameIdStrict } from '../../src/domain/listing-id';
+import { aboutUsCard } from '../../src/domain/about-us';
+import { phoneAddress, mailAddress as entryMailAddress } from '../../src/domain/contact-address';
+import { mailLink, phoneLink } from '../../src/domain/contact-links';
+import { getValue } from '../../src/domain/details-grouping';
+import { howToEntry } from '../../src/domain/howto';
+import { formButton, formListOf, isPrivateForm, ownFormButton } from '../../src/domain/item-forms';
+import { readResourceSet } from '../../src/domain/resources';
+import { hasNameLine, speakerPicture } from '../../src/domain/speakers';
+import { SPONSOR_TIERS, sponsorCard } from '../../src/domain/sponsors';
+import { embedAddress } from '../../src/pipes/safe/safe-pipe';
 import { columnLabels, filterFirstAndSecondElement, groupingRecord, headerRecord } from '../../src/domain/listing-table';
 import { gradeSearchEntries } from '../../src/domain/list-filters';
 import { pinMatches } from '../../src/domain/pin';
@@ -26,6 +36,23 @@ import { REALTIME_DATABASE } from '../../src/platform/realtime-database';
 
 export {
   BUTTON_ICONS,
+  SPONSOR_TIERS,
+  aboutUsCard,
+  embedAddress,
+  entryMailAddress,
+  formButton,
+  formListOf,
+  getValue,
+  hasNameLine,
+  howToEntry,
+  isPrivateForm,
+  mailLink,
+  ownFormButton,
+  phoneAddress,
+  phoneLink,
+  readResourceSet,
+  speakerPicture,
+  sponsorCard,
   PAGE_KEYS,
   PAGE_REGISTRY,
   THEME_COLORS,

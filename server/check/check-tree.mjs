@@ -20,8 +20,6 @@ const PRIVATE_EVENT = 'private';
 const USE_ONCE = 'use-once';
 /** The listing page offers the text search for this search type, the grade search for any other. */
 const REGULAR_SEARCH = 'regular';
-/** A form whose `type` is one of these, in any letter case, asks for its pin. */
-const PRIVATE_FORM = /^(private|p)$/i;
 
 /** The event list that the page behind each page key reads (the directory and how-to read app-wide lists). */
 const LIST_OF_PAGE = {
@@ -197,7 +195,9 @@ class TreeCheck {
           'Give it a "title".',
         );
       }
-      this.picture(record.url, pathOf(path, 'url'));
+      if (this.rules.isDrawable(record.url) && this.rules.howToEntry(record).url === null) {
+        this.refusedAddress(record.url, pathOf(path, 'url'), 'picture');
+      }
     }
   }
 
@@ -665,15 +665,21 @@ class TreeCheck {
         );
       }
     }
-    this.address(entry.link, pathOf(path, 'link'), 'link');
-    this.address(entry.form, pathOf(path, 'form'), 'form');
+    if (rules.isDrawable(entry.link) && rules.webAddress(entry.link) === null) {
+      this.refusedAddress(entry.link, pathOf(path, 'link'), 'link');
+    }
+    if (rules.isDrawable(entry.form) && rules.ownFormButton(entry).address === null) {
+      this.refusedAddress(entry.form, pathOf(path, 'form'), 'form');
+    }
+    this.contact(entry.phone, pathOf(path, 'phone'), rules.phoneAddress(entry.phone), 'phone');
+    this.contact(entry.email, pathOf(path, 'email'), rules.entryMailAddress(entry.email), 'email');
   }
 
   grouping(grouping, path, entries) {
     const { rules } = this;
     for (const [field, group] of Object.entries(grouping)) {
       if (field === 'id' || !rules.isDrawable(group)) continue;
-      if (!entries.some((entry) => rules.isDrawable(entry[field]))) {
+      if (!entries.some((entry) => rules.getValue(entry, field) !== '')) {
         this.warning(
           'unused-group-key',
           pathOf(path, field),
@@ -688,20 +694,17 @@ class TreeCheck {
     const listPath = pathOf(path, 'form');
     const children = this.list(lists, 'form', path);
     if (children.length === 0) return;
-    let header = false;
+    const { header, formData } = this.rules.formListOf(children.map(({ value }) => value));
     for (const { key, value } of children) {
       const formPath = pathOf(listPath, key);
       const form = this.record(value, formPath, 'warning', 'is not read as a form');
       if (form === null) continue;
-      if (this.rules.sameIdByValue(form.id, 1)) {
-        header = true;
-        this.unknownFields(form, formPath, FIELDS.formHeader);
-        continue;
-      }
+      if (form === header) this.unknownFields(form, formPath, FIELDS.formHeader);
+      if (!formData.includes(form)) continue;
       this.unknownFields(form, formPath, FIELDS.form);
       this.form(form, formPath);
     }
-    if (!header) {
+    if (header === undefined) {
       this.warning(
         'no-header',
         listPath,
@@ -721,7 +724,7 @@ class TreeCheck {
         'The form has no "type": it is read as an open form, without a pin.',
         'Write "type": "open", or "private" for a form that asks for its pin.',
       );
-    } else if (!PRIVATE_FORM.test(type) && PRIVATE_FORM.test(type.trim())) {
+    } else if (!rules.isPrivateForm(form) && rules.isPrivateForm({ type: type.trim() })) {
       this.warning(
         'letter-case',
         pathOf(path, 'type'),
@@ -729,8 +732,7 @@ class TreeCheck {
         `Write ${JSON.stringify(type.trim())}.`,
       );
     }
-    if (typeof type === 'string' && PRIVATE_FORM.test(type))
-      this.pin(form.pin, pathOf(path, 'pin'), 'form', 'nobody can open it');
+    if (rules.isPrivateForm(form)) this.pin(form.pin, pathOf(path, 'pin'), 'form', 'nobody can open it');
     const expires = this.expiry(form.expiryDate, pathOf(path, 'expiryDate'), {
       unread: 'so the form never expires',
       expired: (day) => `The form expired on ${day}: its button is replaced by the expiry message.`,
@@ -751,8 +753,8 @@ class TreeCheck {
         'The form has no "formUrl": its button opens nothing.',
         'Give it the web address of the form.',
       );
-    } else {
-      this.address(form.formUrl, pathOf(path, 'formUrl'), 'form');
+    } else if (rules.formButton(form).address === null) {
+      this.refusedAddress(form.formUrl, pathOf(path, 'formUrl'), 'form');
     }
     if (!rules.isDrawable(form.role)) {
       this.warning(
@@ -770,7 +772,7 @@ class TreeCheck {
       const speaker = this.record(value, speakerPath, 'warning', 'is listed without a name');
       if (speaker === null) continue;
       this.unknownFields(speaker, speakerPath, FIELDS.speaker);
-      if (!this.rules.isDrawable(speaker.last_name)) {
+      if (!this.rules.hasNameLine(speaker)) {
         this.warning(
           'missing-field',
           pathOf(speakerPath, 'last_name'),
@@ -778,7 +780,17 @@ class TreeCheck {
           'Give them a "last_name".',
         );
       }
-      this.picture(speaker.link, pathOf(speakerPath, 'link'));
+      const fallback = '\u0000default';
+      if (this.rules.isDrawable(speaker.link) && this.rules.speakerPicture(speaker.link, fallback) === fallback) {
+        this.warning(
+          'refused-address',
+          pathOf(speakerPath, 'link'),
+          `The address ${describe(speaker.link)} is not a web address the app opens: the default speaker picture is shown instead.`,
+          'Use an https:// address, or a path of the app such as "assets/...".',
+        );
+      }
+      this.contact(speaker.phone, pathOf(speakerPath, 'phone'), this.rules.phoneLink(speaker.phone).address, 'phone');
+      this.contact(speaker.email, pathOf(speakerPath, 'email'), this.rules.mailLink(speaker.email).address, 'email');
     }
   }
 
@@ -790,14 +802,17 @@ class TreeCheck {
     const tiers = this.record(children[0].value, tiersPath, 'error', 'holds no sponsor tiers: the sponsor page is empty');
     if (tiers === null) return;
     this.unknownFields(tiers, tiersPath, FIELDS.sponsorTiers, true);
-    for (const tier of FIELDS.sponsorTiers) {
+    for (const tier of this.rules.SPONSOR_TIERS) {
       for (const { key, value } of childrenOf(tiers[tier])) {
         const sponsorPath = pathOf(tiersPath, tier, key);
         const sponsor = this.record(value, sponsorPath, 'warning', 'is drawn as an empty card');
         if (sponsor === null) continue;
         this.unknownFields(sponsor, sponsorPath, FIELDS.sponsor);
-        this.picture(sponsor.item2, pathOf(sponsorPath, 'item2'));
-        this.address(sponsor.item5, pathOf(sponsorPath, 'item5'), 'link');
+        const card = this.rules.sponsorCard(sponsor);
+        if (this.rules.isDrawable(sponsor.item2) && card.logo === null) {
+          this.refusedAddress(sponsor.item2, pathOf(sponsorPath, 'item2'), 'picture');
+        }
+        if (card.webText !== '' && card.web === null) this.refusedAddress(sponsor.item5, pathOf(sponsorPath, 'item5'), 'link');
       }
     }
   }
@@ -810,23 +825,28 @@ class TreeCheck {
     const set = this.record(children[0].value, setPath, 'error', 'holds no resources: the resources page is empty');
     if (set === null) return;
     this.unknownFields(set, setPath, FIELDS.resourceSet, true);
+    const { rules } = this;
     const frame = childrenOf(set.iFrame)[0];
-    if (frame !== undefined) {
-      const url = this.rules.asRecord(frame.value)?.url;
-      this.address(url, pathOf(setPath, 'iFrame', frame.key, 'url'), 'embed');
+    const iframeUrl = rules.readResourceSet([set]).iframeUrl;
+    if (frame !== undefined && iframeUrl !== '' && rules.embedAddress(iframeUrl) === null) {
+      this.refusedAddress(rules.asRecord(frame.value)?.url, pathOf(setPath, 'iFrame', frame.key, 'url'), 'embed');
     }
-    const entries = {
-      link: ['link', 'link'],
-      slider: ['image', 'picture'],
-      gallary: ['image', 'picture'],
-      video: ['videoLink', 'media'],
-      audio: ['audioLink', 'media'],
+    // Each entry alone through the page's own reader: an entry whose address it refuses shows no link,
+    // picture or player.
+    const shown = {
+      link: ['link', 'link', (read) => read.link[0]?.address],
+      slider: ['image', 'picture', (read) => read.slider[0]?.image],
+      gallary: ['image', 'picture', (read) => read.gallary[0]?.image],
+      video: ['videoLink', 'media', (read) => read.video[0]?.source],
+      audio: ['audioLink', 'media', (read) => read.audio[0]?.source],
     };
-    for (const [collection, [field, kind]] of Object.entries(entries)) {
+    for (const [collection, [field, kind, addressOf]] of Object.entries(shown)) {
       for (const { key, value } of childrenOf(set[collection])) {
         const entryPath = pathOf(setPath, collection, key);
         const entry = this.record(value, entryPath, 'warning', 'is passed over');
-        if (entry !== null) this.address(entry[field], pathOf(entryPath, field), kind);
+        if (entry === null || !rules.isDrawable(entry[field])) continue;
+        const address = addressOf(rules.readResourceSet([{ [collection]: [entry] }]));
+        if (address === null || address === undefined) this.refusedAddress(entry[field], pathOf(entryPath, field), kind);
       }
     }
   }
@@ -837,7 +857,10 @@ class TreeCheck {
       const item = this.record(value, itemPath, 'warning', 'is drawn as an empty card');
       if (item === null) continue;
       this.unknownFields(item, itemPath, FIELDS.aboutUs);
-      this.address(item.link, pathOf(itemPath, 'link'), 'link');
+      const card = this.rules.aboutUsCard(item);
+      if (card.link !== null && card.link.address === null) this.refusedAddress(item.link, pathOf(itemPath, 'link'), 'link');
+      if (card.phone !== null) this.contact(item.phone, pathOf(itemPath, 'phone'), card.phone.address, 'phone');
+      if (card.email !== null) this.contact(item.email, pathOf(itemPath, 'email'), card.email.address, 'email');
       for (const field of ['aboutUsItem1', 'aboutUsItem2', 'aboutUsItem3', 'aboutUsItem4'])
         this.html(item[field], pathOf(itemPath, field));
     }
@@ -953,7 +976,10 @@ class TreeCheck {
     const { rules } = this;
     if (!rules.isDrawable(value)) return;
     const allowed = kind === 'link' ? rules.linkAddress(value) : rules.webAddress(value);
-    if (allowed !== null) return;
+    if (allowed === null) this.refusedAddress(value, path, kind);
+  }
+
+  refusedAddress(value, path, kind) {
     const what = { picture: 'picture', link: 'link', embed: 'embedded page', media: 'player', form: 'form button' }[kind];
     this.error(
       'refused-address',
@@ -962,6 +988,21 @@ class TreeCheck {
       kind === 'link'
         ? 'Use an https:// address (or tel: / mailto: for a link).'
         : 'Use an https:// address, or a path of the app such as "assets/...".',
+    );
+  }
+
+  /** A phone number or mail address that the page shows as plain text, since it makes no address. */
+  contact(value, path, address, kind) {
+    if (!this.rules.isDrawable(value) || address !== null) return;
+    this.warning(
+      'not-callable',
+      path,
+      kind === 'phone'
+        ? `${describe(value)} is not a number a phone can dial: it is shown as text, and a tap calls nobody.`
+        : `${describe(value)} is not one plain mail address: it is shown as text, and a tap writes no mail.`,
+      kind === 'phone'
+        ? 'Write digits only, with blanks or hyphens, such as "+44 151 496 0000".'
+        : 'Write one address, such as "desk@example.org".',
     );
   }
 
