@@ -2,7 +2,18 @@
 // asserted first, then the page is opened on the same tree and does what the finding says.
 import type { Page } from '@playwright/test';
 
-import { BUTTONS_TREE, CHECK_DAY, CHECK_STAMP, EXPIRY_TREE, HOME_DIR, JOIN_TREE, NESTED_DIR } from './fixtures/checker-trees';
+import {
+  BUTTONS_TREE,
+  CHECK_DAY,
+  CHECK_STAMP,
+  EXAM_DIR,
+  EXPIRY_TREE,
+  HOME_DIR,
+  JOIN_TREE,
+  NESTED_DIR,
+  PROGRAMME_DIR,
+  PROGRAMME_TREE,
+} from './fixtures/checker-trees';
 import { openWithStore, pageElement, storedValue, toast } from './helpers/app';
 import { expect, test } from './helpers/embedded-db';
 import { ERROR_TEXT } from './fixtures/trees';
@@ -134,5 +145,50 @@ test.describe('joining', () => {
     const home = pageElement(page, 'page1');
     await expect(toast(page, ERROR_TEXT)).toHaveCount(1);
     await expect(home.locator('.home-button .caption')).toHaveText(['HowTo', 'YourOwnList']);
+  });
+});
+
+test.describe('programme', () => {
+  test.use({ tree: PROGRAMME_TREE });
+  const listing = (page: Page) => pageElement(page, 'page2');
+  const details = (page: Page) => pageElement(page, 'page3');
+  const cards = (page: Page) => listing(page).locator('.entries ion-card');
+
+  async function openListing(page: Page, appUrl: string, directory: string, searchType: string): Promise<void> {
+    await openWithStore(page, appUrl, { storedValue: directory, searchType });
+    await pageElement(page, 'page1').getByRole('button', { name: 'Programme' }).click();
+    await expect(listing(page)).toBeVisible();
+  }
+
+  test('ids 7 and "7": saving one entry makes the other count as saved', async ({ page, appUrl }) => {
+    expect(await findings(PROGRAMME_TREE)).toContain(`error duplicate-id ${M}/EVENTS/${PROGRAMME_DIR}/EVENTJSON/listing/2/id`);
+    await openListing(page, appUrl, PROGRAMME_DIR, 'regular');
+    await cards(page).filter({ hasText: 'Sailing' }).click();
+    await expect(details(page).getByText('Boats with sails')).toBeVisible();
+    const footer = details(page).locator('ion-footer');
+    await footer.getByRole('button', { name: 'Save' }).click();
+    await expect(footer.getByRole('button', { name: 'Remove' })).toBeVisible();
+    await details(page).locator('ion-back-button').click();
+    await expect(details(page)).toHaveCount(0);
+    await cards(page).filter({ hasText: 'Rowing' }).click();
+    // Never saved, yet the page offers to remove it.
+    await expect(details(page).getByText('Boats with oars')).toBeVisible();
+    await expect(footer.getByRole('button', { name: 'Remove' })).toBeVisible();
+  });
+
+  test('a grade-search key with a trailing blank is never found; its neighbour is', async ({ page, appUrl }) => {
+    expect(await findings(PROGRAMME_TREE)).toContain(`error grade-key ${M}/EVENTS/${EXAM_DIR}/EVENTJSON/listing/1/item5`);
+    await openListing(page, appUrl, EXAM_DIR, 'grade');
+    const search = listing(page).locator('ion-searchbar input');
+    await search.fill('W124');
+    await search.press('Enter');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page)).toContainText('Storage');
+    for (const typed of ['W123', 'W123 ', 'w123']) {
+      await search.fill(typed);
+      await search.press('Enter');
+      await expect(listing(page).getByText('Not found. Please re-type')).toBeVisible();
+      await expect(cards(page)).toHaveCount(0);
+    }
   });
 });
