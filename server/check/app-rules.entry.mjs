@@ -7,10 +7,9 @@ import { ErrorHandler, Injector, ɵ_sanitizeHtml } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable } from 'rxjs';
 
-import { PAGE_REGISTRY, isRegisteredPage } from '../../src/app/page-registry';
-import { WELCOME_FIELDS, catalogueEvents, eventsWithDirectory } from '../../src/domain/catalogue';
+import { WELCOME_FIELDS } from '../../src/domain/catalogue';
 import { dateStamp, hasExpired } from '../../src/domain/date-stamp';
-import { sameIdByValue, sameIdStrict } from '../../src/domain/listing-id';
+import { sameIdByValue } from '../../src/domain/listing-id';
 import { aboutUsCard } from '../../src/domain/about-us';
 import { phoneAddress, mailAddress as entryMailAddress } from '../../src/domain/contact-address';
 import { mailLink, phoneLink } from '../../src/domain/contact-links';
@@ -21,10 +20,10 @@ import { readResourceSet } from '../../src/domain/resources';
 import { hasNameLine, speakerPicture } from '../../src/domain/speakers';
 import { SPONSOR_TIERS, sponsorCard } from '../../src/domain/sponsors';
 import { embedAddress } from '../../src/pipes/safe/safe-pipe';
-import { columnLabels, filterFirstAndSecondElement, groupingRecord, headerRecord } from '../../src/domain/listing-table';
+import { filterFirstAndSecondElement, groupingRecord } from '../../src/domain/listing-table';
 import { gradeSearchEntries } from '../../src/domain/list-filters';
 import { pinMatches } from '../../src/domain/pin';
-import { asRecord, isDrawable, membersOf, recordsOf, textOf } from '../../src/domain/records';
+import { asRecord, isDrawable, textOf } from '../../src/domain/records';
 import { linkAddress, webAddress } from '../../src/domain/safe-url';
 import { PAGE_KEYS, pageForKey } from '../../src/pages/page1/page1-page';
 import { LocalStateProvider } from '../../src/services/local-state-provider';
@@ -54,29 +53,20 @@ export {
   speakerPicture,
   sponsorCard,
   PAGE_KEYS,
-  PAGE_REGISTRY,
   THEME_COLORS,
   WELCOME_FIELDS,
   asRecord,
   buttonIconName,
-  catalogueEvents,
-  columnLabels,
   dateStamp,
-  eventsWithDirectory,
   filterFirstAndSecondElement,
   gradeSearchEntries,
   groupingRecord,
   hasExpired,
-  headerRecord,
   isDrawable,
-  isRegisteredPage,
   linkAddress,
-  membersOf,
   pageForKey,
   pinMatches,
-  recordsOf,
   sameIdByValue,
-  sameIdStrict,
   textOf,
   themeColor,
   webAddress,

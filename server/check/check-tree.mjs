@@ -18,7 +18,7 @@ const MASTER = 'appdata/EVENTMASTER';
 const PRIVATE_EVENT = 'private';
 /** page1/page1-page.ts: an expired event shuts the device out. */
 const USE_ONCE = 'use-once';
-/** The listing page offers the text search for this search type, the grade search for any other. */
+/** page2/page2-page.ts: the text search for this search type, the grade search for any other. */
 const REGULAR_SEARCH = 'regular';
 
 /** The event list that the page behind each page key reads (the directory and how-to read app-wide lists). */
