@@ -25,28 +25,60 @@ export interface SortArgument {
   order: number;
 }
 
-// Each entry's searched fields, lower-cased, joined by a character that a search bar does not hold, so
-// that one `includes` looks in all of them. Kept per record: a delivery brings new records, so the text
-// is prepared once per delivery (or on the first search that meets a record).
-const SEPARATOR = '\u0000';
-const searchTexts = new WeakMap<object, string>();
+// A list's searched fields, lower-cased, in one text: the fields of an entry separated by one character
+// and the entries by another, neither of which a search bar holds. A search is then a few `indexOf`
+// calls on that text rather than ten field tests per entry. Kept per list (a delivery brings a new
+// list), and checked against the list, which a caller might have reordered since.
+const FIELD_END = '\u0000';
+const ENTRY_END = '\u0001';
 
-function searchTextOf(entry: ListingEntry): string {
-  let text = searchTexts.get(entry);
-  if (text === undefined) {
-    text = SEARCHED_FIELDS.map((field) => textOf(entry[field]).toLowerCase()).join(SEPARATOR);
-    searchTexts.set(entry, text);
+interface SearchIndex {
+  entries: readonly unknown[];
+  text: string;
+  /** Where each entry's text starts. */
+  starts: Int32Array;
+}
+
+const indexes = new WeakMap<readonly unknown[], SearchIndex>();
+
+function fieldsText(entry: unknown): string {
+  const record = asRecord(entry) ?? {};
+  // One lower-casing per entry: the separator ends a word for the final-sigma rule as a field end does.
+  return SEARCHED_FIELDS.map((field) => textOf(record[field]))
+    .join(FIELD_END)
+    .toLowerCase();
+}
+
+function indexFor(list: readonly unknown[]): SearchIndex {
+  const known = indexes.get(list);
+  if (known !== undefined && sameEntries(known.entries, list)) return known;
+  const parts: string[] = [];
+  const starts = new Int32Array(list.length);
+  let at = 0;
+  for (let i = 0; i < list.length; i++) {
+    const part = fieldsText(list[i]) + ENTRY_END;
+    starts[i] = at;
+    at += part.length;
+    parts.push(part);
   }
-  return text;
+  const index = { entries: [...list], text: parts.join(''), starts };
+  indexes.set(list, index);
+  return index;
+}
+
+function sameEntries(a: readonly unknown[], b: readonly unknown[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function isList<T>(list: readonly T[] | null | undefined): list is readonly T[] {
   return Array.isArray(list);
 }
 
-/** Prepares the searchable text of every entry, so that searching later does no more than compare. */
-export function prepareSearch(entries: readonly ListingEntry[]): void {
-  for (const entry of entries) searchTextOf(entry);
+/** Prepares the searchable text of a list, so that searching it later does no more than compare. */
+export function prepareSearch(list: readonly ListingEntry[]): void {
+  indexFor(list);
 }
 
 /** The entries in which the search text occurs, ignoring case; an empty text keeps the list itself. */
@@ -54,10 +86,23 @@ export function searchEntries<T extends ListingEntry>(list: readonly T[] | null 
   if (!isList(list)) return [];
   const needle = textOf(terms).toLowerCase();
   if (needle === '') return list;
-  if (needle.includes(SEPARATOR)) {
-    return list.filter((entry) => SEARCHED_FIELDS.some((field) => textOf(entry[field]).toLowerCase().includes(needle)));
+  if (needle.includes(FIELD_END) || needle.includes(ENTRY_END)) {
+    return list.filter((entry) =>
+      SEARCHED_FIELDS.some((field) => textOf(asRecord(entry)?.[field]).toLowerCase().includes(needle)),
+    );
   }
-  return list.filter((entry) => searchTextOf(entry).includes(needle));
+  const { text, starts } = indexFor(list);
+  const found: T[] = [];
+  let entry = 0;
+  let at = text.indexOf(needle);
+  while (at >= 0) {
+    while (entry + 1 < starts.length && starts[entry + 1] <= at) entry++;
+    found.push(list[entry]);
+    entry++;
+    if (entry >= starts.length) break;
+    at = text.indexOf(needle, starts[entry]);
+  }
+  return found;
 }
 
 /**

@@ -62,6 +62,8 @@ export const SCROLL_BUTTON_MS = 500;
 export const SCROLL_UP_THRESHOLD_PX = 400;
 /** Cards drawn at first; more follow as the user nears the end of what is drawn. */
 export const CHUNK = 40;
+/** Value rows of a field view drawn at first, and added at a time. */
+export const ROWS_CHUNK = 60;
 /** Cards drawn per frame on the way to the bottom. */
 const BOTTOM_CHUNK = 400;
 /** How near the end of what is drawn (in pixels) the next chunk is drawn. */
@@ -157,7 +159,7 @@ export class Page2Page implements OnDestroy {
     source: () => [this.terms(), this.messageWhenClick(), this.selectItemArray()] as const,
     computation: () => CHUNK,
   });
-  private readonly rowsLimit = linkedSignal({ source: this.view, computation: () => CHUNK * 4 });
+  private readonly rowsLimit = linkedSignal({ source: this.view, computation: () => ROWS_CHUNK });
   protected readonly mainShown = computed(() => this.mainList().slice(0, this.mainLimit()));
   protected readonly detailsShown = computed(() => this.detailsList().slice(0, this.detailsLimit()));
   protected readonly rowsShown = computed(() => this.valueRows().slice(0, this.rowsLimit()));
@@ -219,12 +221,14 @@ export class Page2Page implements OnDestroy {
   /** The delivery steps: split the table, take the labels, rebuild the value rows, close the indicator. */
   deliver(table: unknown): void {
     const { firstAndSecond, entries } = filterFirstAndSecondElement(table);
-    prepareSearch(entries);
     this.firstAndSecondItem.set(firstAndSecond);
     this.listData.set(entries);
     this.setVariables(table);
     this.itemUniqueArray.set(findUniqueElementsWithComma(this.itemDuplicateArray, this.view()));
     this.loadingDismiss();
+    // The entries' search text is made once per delivery, right after the page has drawn it (a search
+    // that comes first makes it itself).
+    this.running.after(0, () => prepareSearch(entries));
   }
 
   setVariables(table: unknown): void {
@@ -288,7 +292,7 @@ export class Page2Page implements OnDestroy {
     this.running.after(REFRESH_DELAY_MS, () => {
       this.running.read('refresh', this.rest.listing().pipe(take(1)), {
         next: (table) => {
-          this.terms.set('');
+          this.clearSearchBar();
           this.selectData('all');
           this.deliver(table);
           void event.target.complete();
@@ -384,11 +388,18 @@ export class Page2Page implements OnDestroy {
       return this.mainLimit() < length;
     }
     if (this.rowsLimit() < this.valueRows().length) {
-      this.rowsLimit.update((n) => Math.min(n + count * 4, this.valueRows().length));
+      this.rowsLimit.update((n) => Math.min(n + Math.max(count, ROWS_CHUNK), this.valueRows().length));
       return true;
     }
     this.detailsLimit.update((n) => Math.min(n + count, this.detailsList().length));
     return this.detailsLimit() < this.detailsList().length;
+  }
+
+  /** Empties the regular search bar and its search. The bar holds its own text as the user types. */
+  private clearSearchBar(): void {
+    this.terms.set('');
+    const bar = this.searchBar()?.nativeElement;
+    if (bar && this.regular) bar.value = '';
   }
 
   private focusSearchBarSoon(): void {

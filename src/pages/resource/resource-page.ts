@@ -22,7 +22,7 @@ import {
   check,
   readResourceSet,
 } from '../../domain/resources';
-import { SafePipe } from '../../pipes/safe/safe-pipe';
+import { SafePipe, isAppRelative } from '../../pipes/safe/safe-pipe';
 import { BROWSER_WINDOWS } from '../../platform/browser-windows';
 import { RestProvider } from '../../services/rest-provider';
 import { BackButton } from '../../ui/back-button';
@@ -179,20 +179,32 @@ export class ResourcePage {
     });
   }
 
-  /** The viewer has gone (its button, Escape, Back or a tap outside). */
+  /** The viewer has gone (its button, Escape, Back or a tap outside): focus returns to its thumbnail. */
   protected viewerGone(): void {
+    const index = this.viewerIndex();
     this.viewer?.destroy(true, false);
     this.viewer = undefined;
     this.viewerIndex.set(null);
     this.viewerZoomed.set(false);
+    // Once the overlay has let go of the page beneath it, which cannot take focus before.
+    if (index !== null) this.running.after(0, () => this.thumbnail(index)?.focus());
   }
 
   protected toggleZoom(): void {
     this.viewer?.zoom.toggle();
   }
 
+  /** Pages of the app itself are embedded without its origin, so that their scripts cannot reach the app. */
+  protected isOwnPage(address: string): boolean {
+    return isAppRelative(address);
+  }
+
   protected pictureLabel(index: number, count: number): string {
     return `Picture ${index + 1} of ${count}`;
+  }
+
+  private thumbnail(index: number): HTMLElement | undefined {
+    return this.galleryHost()?.nativeElement.querySelectorAll<HTMLElement>('.thumbnail')[index];
   }
 
   private showResources(set: ResourceSet): void {

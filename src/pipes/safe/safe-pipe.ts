@@ -20,6 +20,11 @@ export function embedAddress(value: unknown): string | null {
   return address;
 }
 
+/** Whether an address that `embedAddress` took names a page of the app itself (no scheme of its own). */
+export function isAppRelative(address: string): boolean {
+  return !/^\s*https?:/i.test(address);
+}
+
 function isBlankOrControl(character: string): boolean {
   const code = character.charCodeAt(0);
   return code <= 0x20 || (code >= 0x7f && code <= 0x9f);

@@ -49,6 +49,21 @@ describe('SearchPipe', () => {
     expect(search.transform([{ id: 1, item5: 'a\u0000b' }], 'a\u0000b')).toHaveLength(1);
   });
 
+  it('searches a list that was reordered after it was prepared as it stands now', () => {
+    const list = [lowerAnna, number512, johanna];
+    prepareSearch(list);
+    expect(search.transform(list, 'anna')).toEqual([lowerAnna, johanna]);
+    list.reverse();
+    expect(search.transform(list, 'anna')).toEqual([johanna, lowerAnna]);
+    list.pop();
+    expect(search.transform(list, '512')).toEqual([number512]);
+  });
+
+  it('finds every entry when the text occurs many times, also in the last entry', () => {
+    const many = Array.from({ length: 50 }, (_, i) => ({ id: i, item5: i % 2 === 0 ? 'kk' : 'x', item11: i === 49 ? 'k' : '' }));
+    expect(search.transform(many, 'k').map((e) => e.id)).toEqual([...many.filter((_, i) => i % 2 === 0).map((e) => e.id), 49]);
+  });
+
   it('lower-cases without a locale and keeps a final sigma apart from the next field', () => {
     expect(search.transform([{ id: 1, item5: 'ΟΔΟΣ', item6: 'Hall' }], 'οδος')).toHaveLength(1);
     expect(search.transform([{ id: 1, item5: 'İstanbul' }], 'i̇stanbul')).toHaveLength(1);
