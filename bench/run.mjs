@@ -2,12 +2,13 @@
 // embedded database into dist/bench, serves it with the demo data, reports the initial JS and
 // times the first screen (the event directory) and joining an event in throttled Chromium.
 // See bench/README.md.
-import { mkdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import { resolve } from 'node:path';
 
 import { ensureInstalled, bin, root, run } from '../scripts/ensure-installed.mjs';
-import { writeSettings } from '../scripts/write-settings.mjs';
+import { ngBuildArguments } from '../scripts/build.mjs';
+import { embeddedSettings } from '../scripts/settings.mjs';
 import { analyseBuild, labelOf, packageShares } from './bundle.mjs';
 import { kB, ms, parseFlags, summarise, table, USAGE } from './figures.mjs';
 
@@ -84,13 +85,11 @@ try {
 function build() {
   // The benchmark always runs against the embedded database, whatever settings this checkout holds.
   const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VELMORA_')));
-  env.VELMORA_SETTINGS_FILE = resolve(RESULTS_DIR, 'no-settings.json');
-  rmSync(env.VELMORA_SETTINGS_FILE, { force: true });
   env.NG_CLI_ANALYTICS = 'false';
-  writeSettings(env);
   console.error('Building the app into dist/bench ...');
   // Build messages go to stderr: standard output carries the figures only.
-  const status = run(bin('ng'), ['build', '--configuration', 'production,bench', '--progress=false', '--stats-json'], {
+  const args = ngBuildArguments({ configuration: 'production,bench', settings: embeddedSettings(), extra: ['--stats-json'] });
+  const status = run(bin('ng'), args, {
     env,
     stdio: ['ignore', process.stderr, 'inherit'],
   });

@@ -46,7 +46,10 @@ test('the preview shows the event and looks its address up on the map service', 
   await expect(preview.getByText('About Harbour Summit')).toBeVisible();
   await expect(preview.locator('img.event-picture')).toHaveAttribute('src', 'assets/demo/slide-1.svg');
   const request = await geocoding;
-  expect(new URL(request.url()).search).toBe('?address=Quay%20Street%201%2C%20Portwell&key=');
+  // The browser-test build sends the embedded demo deployment's own key, which the stand-in checks.
+  expect(new URL(request.url()).search).toBe(
+    '?address=Quay%20Street%201%2C%20Portwell&key=velmora-embedded-demo-maps-key-00000000',
+  );
   const answer = await (await request.response())?.json();
   expect(answer.results[0].geometry.location).toEqual({ lat: 53.41, lng: -2.99 });
 });

@@ -6,7 +6,8 @@ import { resolve } from 'node:path';
 import { bin, ensureInstalled, root, run } from './ensure-installed.mjs';
 
 ensureInstalled();
-const { writeSettings } = await import('./write-settings.mjs');
+const { embeddedSettings } = await import('./settings.mjs');
+const { ngBuildArguments } = await import('./build.mjs');
 
 const results = resolve(root, 'test-results');
 mkdirSync(results, { recursive: true });
@@ -14,6 +15,7 @@ mkdirSync(results, { recursive: true });
 /** The tests always run on the embedded database, whatever settings this checkout holds. */
 const testEnv = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VELMORA_')));
 testEnv.VELMORA_SETTINGS_FILE = resolve(results, 'no-settings.json');
+writeFileSync(testEnv.VELMORA_SETTINGS_FILE, '{}\n');
 testEnv.NG_CLI_ANALYTICS = 'false';
 
 /** The code checks: each one counts as one test in the closing line. */
@@ -38,7 +40,6 @@ const runners = {
     return { status: failed === 0 ? 0 : 1, passed, failed };
   },
   unit() {
-    writeSettings(testEnv);
     const out = resolve(results, 'unit.json');
     rmSync(out, { force: true });
     const status = run(
@@ -77,8 +78,8 @@ const runners = {
     return { status, ...tapCounts(out) };
   },
   e2e() {
-    writeSettings(testEnv);
-    const built = run(bin('ng'), ['build', '--configuration', 'production,e2e', '--progress=false'], { env: testEnv });
+    const build = ngBuildArguments({ configuration: 'production,e2e', settings: embeddedSettings() });
+    const built = run(bin('ng'), build, { env: testEnv });
     if (built !== 0) return { status: built, passed: 0, failed: 1 };
     const out = resolve(results, 'e2e.json');
     rmSync(out, { force: true });

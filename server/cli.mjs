@@ -1,12 +1,14 @@
 #!/usr/bin/env node
-// Runs the embedded demo database with the built app:
-//   node server/cli.mjs --data <file> [--addresses <file>] [--static <dir>] [--port N] [--maps-key K] [--no-watch]
-// Prints one line on stdout once listening; everything else goes to stderr.
+// Runs the embedded demo database with a built app:
+//   node server/cli.mjs [--data <file>] [--addresses <file>] [--static <dir>] [--port N] [--maps-key K] [--no-watch]
+// Prints one line on stdout once listening; everything else goes to stderr. `npm start` takes the
+// same options (but --static, since it serves the app it builds). The options are read without any
+// npm package, so that `npm start -- --help` and a bad option answer before anything is installed.
 import { existsSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
-import { startEmbeddedServer } from './embedded-server.mjs';
+import { EMBEDDED_MAPS_KEY } from './embedded-maps-key.mjs';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DEFAULT_PORT = 8100;
@@ -14,8 +16,99 @@ export const DEFAULT_DATA_FILE = path.join(REPO_ROOT, 'demo', 'database.json');
 export const DEFAULT_ADDRESSES_FILE = path.join(REPO_ROOT, 'demo', 'addresses.json');
 export const DEFAULT_STATIC_DIR = path.join(REPO_ROOT, 'dist', 'velmora');
 
-const USAGE =
-  'Usage: node server/cli.mjs [--data <file>] [--addresses <file>] [--static <dir>] [--port N] [--maps-key K] [--no-watch]';
+/**
+ * Every option, with what `--help` says about it. `serveOnly`: not taken by `npm start`.
+ * @type {Array<{ name: string, value?: string, short?: string, serveOnly?: boolean, text: string }>}
+ */
+export const OPTIONS = [
+  { name: 'data', value: '<file>', text: 'the database tree to serve, from "appdata" down (default demo/database.json)' },
+  {
+    name: 'addresses',
+    value: '<file>',
+    text: 'the geocoding table: "address": { "lat": n, "lng": n } (default demo/addresses.json)',
+  },
+  { name: 'port', value: '<N>', text: `the port on 127.0.0.1, 0 for any free one (default ${DEFAULT_PORT})` },
+  {
+    name: 'maps-key',
+    value: '<K>',
+    text: "the maps API key that geocoding requests must carry (default: the demo deployment's own key)",
+  },
+  { name: 'static', value: '<dir>', serveOnly: true, text: 'the built app to serve (default dist/velmora)' },
+  { name: 'no-watch', text: 'serve the files as they were at start, not every saved edit' },
+  { name: 'help', short: 'h', text: 'show this help' },
+];
+
+/**
+ * The help text.
+ * @param {{ command: string, forStart?: boolean, intro?: string }} about
+ */
+export function usage({ command, forStart = false, intro = '' }) {
+  const shown = OPTIONS.filter((option) => !(forStart && option.serveOnly));
+  const label = (/** @type {(typeof OPTIONS)[number]} */ option) =>
+    `${option.short ? `-${option.short}, ` : ''}--${option.name}${option.value ? ` ${option.value}` : ''}`;
+  const width = Math.max(...shown.map((option) => label(option).length));
+  return [
+    `Usage: ${command} [options]`,
+    ...(intro ? ['', intro] : []),
+    '',
+    'Options:',
+    ...shown.map((option) => `  ${label(option).padEnd(width)}  ${option.text}`),
+  ].join('\n');
+}
+
+const CLI_USAGE = usage({ command: 'node server/cli.mjs', intro: 'Serves a built Velmora app on the embedded demo database.' });
+
+/**
+ * Reads and checks the command-line options; throws an Error whose message says what is wrong.
+ * Relative file names are taken from `cwd`.
+ * @param {string[]} argv
+ * @param {{ forStart?: boolean, cwd?: string }} [context]
+ * @returns {'help' | Required<Pick<import('./embedded-server.mjs').EmbeddedServerOptions, 'port' | 'watch'>> &
+ *   Pick<import('./embedded-server.mjs').EmbeddedServerOptions, 'dataFile' | 'addressesFile' | 'staticDir' | 'mapsKey'>}
+ */
+export function readArguments(argv, { forStart = false, cwd = process.cwd() } = {}) {
+  /** @type {Record<string, { type: 'string' | 'boolean', short?: string }>} */
+  const options = {};
+  for (const option of OPTIONS) {
+    if (forStart && option.serveOnly) continue;
+    options[option.name] = { type: option.value ? 'string' : 'boolean', ...(option.short ? { short: option.short } : {}) };
+  }
+  const { values } = parseArgs({ args: argv, strict: true, allowPositionals: false, options });
+  if (values.help) return 'help';
+  /** @param {string} name */
+  const text = (name) => /** @type {string | undefined} */ (values[name]);
+
+  let port = DEFAULT_PORT;
+  const givenPort = text('port');
+  if (givenPort !== undefined) {
+    port = /^\d{1,5}$/.test(givenPort) ? Number(givenPort) : NaN;
+    if (!(port >= 0 && port <= 65535)) throw new Error(`--port takes a number from 0 to 65535, not "${givenPort}"`);
+  }
+  const mapsKey = text('maps-key');
+  if (mapsKey !== undefined && mapsKey.trim() === '') throw new Error('--maps-key takes a key, not an empty text');
+
+  /**
+   * @param {string} option
+   * @param {string} fallback
+   */
+  const file = (option, fallback) => {
+    const given = text(option);
+    if (given === undefined) return existsSync(fallback) ? fallback : undefined;
+    const resolved = path.resolve(cwd, given);
+    if (!existsSync(resolved)) throw new Error(`--${option}: Cannot read ${given}: no such file`);
+    return resolved;
+  };
+  const dataFile = file('data', DEFAULT_DATA_FILE);
+  if (dataFile === undefined) {
+    process.stderr.write(`No ${path.relative(process.cwd(), DEFAULT_DATA_FILE)}: serving an empty database\n`);
+  }
+  const addressesFile = file('addresses', DEFAULT_ADDRESSES_FILE);
+  let staticDir = text('static');
+  if (staticDir !== undefined) staticDir = path.resolve(cwd, staticDir);
+  else if (!forStart && existsSync(path.join(DEFAULT_STATIC_DIR, 'index.html'))) staticDir = DEFAULT_STATIC_DIR;
+
+  return { port, dataFile, addressesFile, staticDir, mapsKey: mapsKey?.trim(), watch: !values['no-watch'] };
+}
 
 /**
  * Starts the server from command-line arguments. Resolves to the running server, or to `null`
@@ -29,71 +122,30 @@ export async function main(argv) {
   try {
     settings = readArguments(argv);
   } catch (error) {
-    return fail(`${error instanceof Error ? error.message : String(error)}\n${USAGE}`);
+    return fail(`${error instanceof Error ? error.message : String(error)}\nSee: node server/cli.mjs --help`);
   }
   if (settings === 'help') {
-    process.stdout.write(`${USAGE}\n`);
+    process.stdout.write(`${CLI_USAGE}\n`);
     return null;
   }
   try {
-    const server = await startEmbeddedServer({ ...settings, compress: true });
+    const { startEmbeddedServer } = await import('./embedded-server.mjs');
+    const server = await startEmbeddedServer({ ...settings, mapsKey: settings.mapsKey ?? EMBEDDED_MAPS_KEY, compress: true });
     process.stdout.write(`Velmora is running at ${server.url}\n`);
     return server;
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
-    const hint = reason.includes('already in use') ? ': choose another one with --port N' : '';
-    return fail(`Cannot start Velmora's demo server: ${reason}${hint}`);
+    return fail(startFailure(error));
   }
 }
 
 /**
- * @param {string[]} argv
- * @returns {'help' | import('./embedded-server.mjs').EmbeddedServerOptions}
+ * The one line that says why the server did not start.
+ * @param {unknown} error
  */
-function readArguments(argv) {
-  const { values } = parseArgs({
-    args: argv,
-    strict: true,
-    allowPositionals: false,
-    options: {
-      data: { type: 'string' },
-      addresses: { type: 'string' },
-      static: { type: 'string' },
-      port: { type: 'string' },
-      'maps-key': { type: 'string' },
-      'no-watch': { type: 'boolean' },
-      help: { type: 'boolean', short: 'h' },
-    },
-  });
-  if (values.help) return 'help';
-
-  let port = DEFAULT_PORT;
-  if (values.port !== undefined) {
-    port = /^\d{1,5}$/.test(values.port) ? Number(values.port) : NaN;
-    if (!(port >= 0 && port <= 65535)) throw new Error(`--port takes a number from 0 to 65535, not "${values.port}"`);
-  }
-
-  /** @type {string | undefined} */
-  let dataFile = values.data;
-  if (dataFile === undefined) {
-    if (existsSync(DEFAULT_DATA_FILE)) dataFile = DEFAULT_DATA_FILE;
-    else process.stderr.write(`No ${path.relative(process.cwd(), DEFAULT_DATA_FILE)}: serving an empty database\n`);
-  }
-  /** @type {string | undefined} */
-  let addressesFile = values.addresses;
-  if (addressesFile === undefined && existsSync(DEFAULT_ADDRESSES_FILE)) addressesFile = DEFAULT_ADDRESSES_FILE;
-  /** @type {string | undefined} */
-  let staticDir = values.static;
-  if (staticDir === undefined && existsSync(path.join(DEFAULT_STATIC_DIR, 'index.html'))) staticDir = DEFAULT_STATIC_DIR;
-
-  return {
-    port,
-    dataFile,
-    addressesFile,
-    staticDir,
-    mapsKey: values['maps-key'],
-    watch: !values['no-watch'],
-  };
+export function startFailure(error) {
+  const reason = error instanceof Error ? error.message : String(error);
+  const hint = reason.includes('already in use') ? ': choose another one with --port N' : '';
+  return `Cannot start Velmora's demo server: ${reason}${hint}`;
 }
 
 /**
@@ -114,5 +166,6 @@ if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.ar
     };
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);
+    process.once('SIGHUP', stop);
   });
 }

@@ -6,7 +6,8 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { main } from './cli.mjs';
+import { OPTIONS, main } from './cli.mjs';
+import { EMBEDDED_MAPS_KEY } from './embedded-server.mjs';
 
 const CLI = fileURLToPath(new URL('./cli.mjs', import.meta.url));
 const RUNNING = /^Velmora is running at http:\/\/127\.0\.0\.1:(\d+)\/$/;
@@ -21,7 +22,7 @@ let addressesFile;
 beforeEach(async () => {
   folder = await mkdtemp(path.join(tmpdir(), 'velmora-cli-'));
   dataFile = path.join(folder, 'database.json');
-  await writeFile(dataFile, JSON.stringify({ appdata: { EVENTMASTER: { howto: [{ title: 'Join' }] } } }));
+  await writeFile(dataFile, JSON.stringify({ appdata: { EVENTMASTER: { masterapi: [{}], howto: [{ title: 'Join' }] } } }));
   addressesFile = path.join(folder, 'addresses.json');
   await writeFile(addressesFile, JSON.stringify({ 'Pier 7, Portwell': { lat: 53.4, lng: -2.99 } }));
 });
@@ -81,7 +82,9 @@ describe('node server/cli.mjs', () => {
         body: '{"title":"Save"}',
       });
       expect(put.status).toBe(200);
-      const geocode = await fetch(`http://127.0.0.1:${port}/maps/api/geocode/json?address=Pier%207,%20Portwell&key=k`);
+      const geocode = await fetch(
+        `http://127.0.0.1:${port}/maps/api/geocode/json?address=Pier%207,%20Portwell&key=${EMBEDDED_MAPS_KEY}`,
+      );
       expect((await geocode.json()).results[0].geometry.location).toEqual({ lat: 53.4, lng: -2.99 });
 
       expect(cli.stdout()).toBe(`${line}\n`);
@@ -112,9 +115,12 @@ describe('node server/cli.mjs', () => {
     [
       'a missing data file',
       ['--data', 'no-such-file.json'],
-      /^Cannot start Velmora's demo server: Cannot read no-such-file\.json: no such file\n$/,
+      /^--data: Cannot read no-such-file\.json: no such file\nSee: node server\/cli\.mjs --help\n$/,
     ],
-    ['a port that is not a number', ['--port', 'eighty'], /^--port takes a number from 0 to 65535, not "eighty"\nUsage: /],
+    ['a missing geocoding table', ['--addresses', 'none.json'], /^--addresses: Cannot read none\.json: no such file\n/],
+    ['a port that is not a number', ['--port', 'eighty'], /^--port takes a number from 0 to 65535, not "eighty"\nSee: /],
+    ['a port out of range', ['--port', '65536'], /^--port takes a number from 0 to 65535, not "65536"\n/],
+    ['an empty maps key', ['--maps-key', ' '], /^--maps-key takes a key/],
     ['an unknown option', ['--colour', 'blue'], /^Unknown option '--colour'/],
   ])('exits with 1 on %s', async (_name, args, message) => {
     const cli = run(args);
@@ -122,6 +128,21 @@ describe('node server/cli.mjs', () => {
     expect(await cli.exited).toBe(1);
     expect(cli.stdout()).toBe('');
     expect(cli.stderr()).toMatch(message);
+  });
+});
+
+describe('--help', () => {
+  it('describes every option on stdout and exits at once with 0', async () => {
+    const cli = run(['--help']);
+
+    expect(await cli.exited).toBe(0);
+    const lines = cli.stdout().split('\n');
+    expect(lines[0]).toBe('Usage: node server/cli.mjs [options]');
+    for (const option of OPTIONS) {
+      const line = lines.find((l) => l.includes(`--${option.name}`));
+      expect(line, option.name).toContain(option.text);
+    }
+    expect(cli.stderr()).toBe('');
   });
 });
 

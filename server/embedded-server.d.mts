@@ -27,7 +27,10 @@ export interface EmbeddedServerOptions {
   addresses?: AddressTable;
   /** Or a JSON file that holds it. */
   addressesFile?: string;
-  /** When set, geocoding requests carrying another key get Google's REQUEST_DENIED answer. */
+  /**
+   * Geocoding requests carrying another key get Google's REQUEST_DENIED answer. Default
+   * `EMBEDDED_MAPS_KEY`, the key that an app built without a key of its own sends.
+   */
   mapsKey?: string;
   /** No informational lines on stderr (warnings still appear). */
   quiet?: boolean;
@@ -66,5 +69,7 @@ export interface EmbeddedServer {
 }
 
 export declare const MAX_BODY_BYTES: number;
+/** The maps key of the embedded demo deployment (the app's `EMBEDDED_MAPS_KEY`). */
+export declare const EMBEDDED_MAPS_KEY: string;
 export declare function startEmbeddedServer(options?: EmbeddedServerOptions): Promise<EmbeddedServer>;
 export declare function isLoopback(host: string): boolean;

@@ -2,23 +2,31 @@
 // - speaks the realtime database's WebSocket protocol (through firebase-server), so the app runs
 //   its own database SDK against it,
 // - accepts PUT / PATCH / DELETE of "/<path>.json" and PUT of "/.settings/rules.json" (REST, for
-//   organisers and tests; REST ignores the rules),
+//   local tools and tests, never from a web page; REST ignores the rules, and writes live in
+//   memory only),
 // - answers "/maps/api/geocode/json" from a small address table,
 // - serves the built app with the single-page fallback to index.html.
+// It answers only under its own loopback address, takes realtime connections only from the app it
+// serves (or from tools that send no Origin), and its rules let no realtime client write.
 // Development and tests only: it never ships with the app.
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { EMBEDDED_MAPS_KEY } from './embedded-maps-key.mjs';
 import { answerGeocoding, buildGeocodingIndex } from './geocoding.mjs';
 import { JsonFileError, parseJsonText, readJsonFile, watchJsonFile } from './json-file.mjs';
 import { OPEN_RULES, pathKeys, rulesRefusingReads } from './read-rules.mjs';
+import { isOwnOrigin, refusalOf, socketRefusalOf } from './origin-checks.mjs';
 import { mendConnections } from './realtime-connection.mjs';
 import { sendText, serveStatic } from './static-files.mjs';
+import { treeShapeProblem } from './tree-shape.mjs';
 
 const require = createRequire(import.meta.url);
 /** @type {any} */
 const FirebaseServer = require('firebase-server');
+
+export { EMBEDDED_MAPS_KEY };
 
 /** Largest REST body accepted. */
 export const MAX_BODY_BYTES = 10 * 1024 * 1024;
@@ -37,7 +45,8 @@ const RULES_PATH = '/.settings/rules.json';
  * @property {boolean} [compress] gzip text files for clients that accept it
  * @property {import('./geocoding.mjs').AddressTable} [addresses] the geocoding table
  * @property {string} [addressesFile] or a JSON file that holds it
- * @property {string} [mapsKey] when set, geocoding requests with another key are denied
+ * @property {string} [mapsKey] geocoding requests with another key are denied; default the
+ *   embedded demo deployment's key (EMBEDDED_MAPS_KEY), which the app built without a key sends
  * @property {boolean} [quiet] no informational lines on stderr (warnings still appear)
  */
 
@@ -79,6 +88,10 @@ export async function startEmbeddedServer(options = {}) {
   if (options.addresses !== undefined && options.addressesFile !== undefined) {
     throw new Error('Give either addresses or an addressesFile, not both');
   }
+  const mapsKey = options.mapsKey ?? EMBEDDED_MAPS_KEY;
+  if (typeof mapsKey !== 'string' || mapsKey.trim() === '') {
+    throw new Error('mapsKey must be a non-empty text: the key that the app sends with its geocoding requests');
+  }
   const quiet = options.quiet ?? false;
   /** @param {string} line */
   const info = (line) => {
@@ -88,6 +101,7 @@ export async function startEmbeddedServer(options = {}) {
   const warn = (line) => process.stderr.write(`${line}\n`);
 
   const data = options.dataFile !== undefined ? await readJsonFile(options.dataFile) : undefined;
+  if (data && options.dataFile !== undefined) warnAboutShape(options.dataFile, data.value);
   const addressFile = options.addressesFile !== undefined ? await readJsonFile(options.addressesFile) : undefined;
   let geocodingIndex = buildGeocodingIndex(addressFile ? addressFile.value : options.addresses, warn);
   const staticRoot = options.staticDir !== undefined ? path.resolve(options.staticDir) : undefined;
@@ -123,6 +137,7 @@ export async function startEmbeddedServer(options = {}) {
   let connectionState;
   try {
     firebase = new FirebaseServer({ server: httpServer }, `${urlHost}:${port}`, null);
+    guardUpgrades(httpServer, port);
     connectionState = mendConnections(firebase, `${urlHost}:${port}`);
     firebase.wss.on('error', (/** @type {Error} */ error) => warn(`WebSocket server: ${error.message}`));
     firebase.setRules(OPEN_RULES);
@@ -140,7 +155,10 @@ export async function startEmbeddedServer(options = {}) {
         onError: warn,
         onValue: (value) => {
           replaceTree(value).then(
-            () => info(`Serving the edited ${file}`),
+            () => {
+              info(`Serving the edited ${file}`);
+              warnAboutShape(file, value);
+            },
             (error) => warn(`${file}: ${error instanceof Error ? error.message : String(error)}: keeping the data served before`),
           );
         },
@@ -196,6 +214,15 @@ export async function startEmbeddedServer(options = {}) {
       return closing;
     },
   };
+
+  /**
+   * @param {string} file
+   * @param {unknown} tree
+   */
+  function warnAboutShape(file, tree) {
+    const problem = treeShapeProblem(tree);
+    if (problem) warn(`Warning: ${file}: ${problem}. The app is served, but shows no events.`);
+  }
 
   function ensureOpen() {
     if (closed) throw new Error('The embedded server has been closed');
@@ -257,6 +284,11 @@ export async function startEmbeddedServer(options = {}) {
     const rawPath = queryAt === -1 ? rawUrl : rawUrl.slice(0, queryAt);
     const query = new URLSearchParams(queryAt === -1 ? '' : rawUrl.slice(queryAt + 1));
     const method = req.method ?? 'GET';
+    const refused = refusalOf(req, port);
+    if (refused) {
+      drain(req);
+      return sendText(res, 403, refused);
+    }
 
     if (rawPath === GEOCODING_PATH) return answerGeocodingRequest(req, res, method, query);
     if (method === 'PUT' || method === 'PATCH' || method === 'DELETE') return answerRest(req, res, method, rawPath);
@@ -279,7 +311,21 @@ export async function startEmbeddedServer(options = {}) {
    * @param {URLSearchParams} query
    */
   function answerGeocodingRequest(req, res, method, query) {
-    res.setHeader('Access-Control-Allow-Origin', '*');
+    // The app asks from its own origin (a same-origin request carries no Origin, or its own);
+    // any other page gets no answer, and no CORS header that would let it read one.
+    const origin = req.headers.origin;
+    res.setHeader('Vary', 'Origin');
+    if (origin !== undefined) {
+      if (!isOwnOrigin(origin, port)) {
+        drain(req);
+        return sendJson(res, 403, {
+          error_message: 'Geocoding is answered for the app of this server only',
+          results: [],
+          status: 'REQUEST_DENIED',
+        });
+      }
+      res.setHeader('Access-Control-Allow-Origin', origin);
+    }
     if (method === 'OPTIONS') {
       res.writeHead(204, { 'Access-Control-Allow-Methods': 'GET', 'Access-Control-Max-Age': '600' });
       return void res.end();
@@ -288,7 +334,7 @@ export async function startEmbeddedServer(options = {}) {
       res.setHeader('Allow', 'GET, HEAD, OPTIONS');
       return sendText(res, 405, 'Method not allowed');
     }
-    const answer = answerGeocoding(geocodingIndex, query, options.mapsKey);
+    const answer = answerGeocoding(geocodingIndex, query, mapsKey);
     const body = JSON.stringify(answer.body, null, 2);
     res.writeHead(answer.status, {
       'Content-Type': 'application/json; charset=UTF-8',
@@ -305,6 +351,10 @@ export async function startEmbeddedServer(options = {}) {
    * @param {string} rawPath
    */
   async function answerRest(req, res, method, rawPath) {
+    if (req.headers.origin !== undefined) {
+      drain(req);
+      return sendJson(res, 403, { error: 'REST writes are taken from local tools only, never from a web page' });
+    }
     if (!rawPath.endsWith('.json')) {
       drain(req);
       return sendJson(res, 404, { error: 'Database paths end in ".json", like /appdata/EVENTMASTER/masterapi.json' });
@@ -326,7 +376,7 @@ export async function startEmbeddedServer(options = {}) {
       const body = await readBody(req, MAX_BODY_BYTES);
       if (body === undefined) {
         res.setHeader('Connection', 'close');
-        return sendJson(res, 400, { error: `Request body too large: at most ${MAX_BODY_BYTES} bytes` });
+        return sendJson(res, 413, { error: `Request body too large: at most ${MAX_BODY_BYTES} bytes` });
       }
       try {
         value = parseJsonText(body.toString('utf8'), 'The request body');
@@ -357,6 +407,32 @@ export async function startEmbeddedServer(options = {}) {
     info(`${method} /${dbPath}`);
     return sendJson(res, 200, method === 'DELETE' ? null : value);
   }
+}
+
+/**
+ * Puts the origin and host checks in front of the WebSocket server's handshake: a refused
+ * upgrade is answered with 403 and never reaches it.
+ * @param {http.Server} httpServer
+ * @param {number} port
+ */
+function guardUpgrades(httpServer, port) {
+  const handlers = httpServer.listeners('upgrade');
+  httpServer.removeAllListeners('upgrade');
+  httpServer.on(
+    'upgrade',
+    (/** @type {http.IncomingMessage} */ req, /** @type {import('node:stream').Duplex} */ socket, /** @type {Buffer} */ head) => {
+      const refused = socketRefusalOf(req, port);
+      if (refused) {
+        socket.on('error', () => {});
+        const body = `${refused}\n`;
+        socket.end(
+          `HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Type: text/plain; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+        );
+        return;
+      }
+      for (const handler of handlers) handler.call(httpServer, req, socket, head);
+    },
+  );
 }
 
 /**

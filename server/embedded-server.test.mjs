@@ -2,7 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import net from 'node:net';
 import WebSocket from 'ws';
-import { startEmbeddedServer } from './embedded-server.mjs';
+import { EMBEDDED_MAPS_KEY, MAX_BODY_BYTES, startEmbeddedServer } from './embedded-server.mjs';
+import { openSocket, rawRequest } from './testing/raw-http.mjs';
 import { openClient } from './testing/sdk-client.mjs';
 
 const MASTER = 'appdata/EVENTMASTER';
@@ -205,7 +206,6 @@ describe('REST input that is refused', () => {
     ['PATCH with a list', 'PATCH', `/${MASTER}/howto.json`, '[1, 2]', /JSON object/],
     ['data the database cannot store', 'PUT', `/${MASTER}/howto.json`, '{"a.b": 1}', /invalid key/i],
     ['invalid rules', 'PUT', '/.settings/rules.json', '{"rules": {".read": "no such thing("}}', /./],
-    ['a body over 10 MB', 'PUT', `/${MASTER}/howto.json`, Buffer.alloc(10 * 1024 * 1024 + 1, 32), /too large/],
   ];
 
   it.each(cases)('answers 400 to %s and keeps the data', async (_name, method, path, body, message) => {
@@ -213,6 +213,18 @@ describe('REST input that is refused', () => {
 
     expect(response.status).toBe(400);
     expect((await response.json()).error).toMatch(message);
+    expect(await server.getValue(`${MASTER}/howto`)).toEqual([{ title: 'Join' }, { title: 'Save' }]);
+  });
+
+  it.each([
+    ['declared as such', { 'Content-Length': String(MAX_BODY_BYTES + 1) }],
+    ['sent in chunks', { 'Transfer-Encoding': 'chunked' }],
+  ])('answers 413 to a body over 10 MB %s, and keeps the data', async (_name, headers) => {
+    const body = Buffer.alloc(MAX_BODY_BYTES + 1, 32);
+    const answer = await rawRequest(server, { method: 'PUT', path: `/${MASTER}/howto.json`, headers, body });
+
+    expect(answer.status).toBe(413);
+    expect(JSON.parse(answer.text).error).toMatch(/too large/);
     expect(await server.getValue(`${MASTER}/howto`)).toEqual([{ title: 'Join' }, { title: 'Save' }]);
   });
 
@@ -329,6 +341,98 @@ describe('protocol connections', () => {
   });
 });
 
+describe('who may connect', () => {
+  const own = () => [`http://127.0.0.1:${server.port}`, `http://localhost:${server.port}`, `http://[::1]:${server.port}`];
+
+  it('takes realtime connections from local tools without an Origin and from the app of this server', async () => {
+    for (const headers of [{}, ...own().map((origin) => ({ Origin: origin }))]) {
+      const answer = await openSocket(server, headers);
+      expect(answer.opened, JSON.stringify(headers)).toBe(true);
+      if (answer.opened) answer.socket.terminate();
+    }
+  });
+
+  /** @type {Array<[string, (port: number) => Record<string, string>]>} */
+  const strangers = [
+    ['a page of another site', () => ({ Origin: 'https://attacker.example' })],
+    ['a page on another port of this machine', () => ({ Origin: 'http://127.0.0.1:1' })],
+    ['a page served over another scheme', (port) => ({ Origin: `https://127.0.0.1:${port}` })],
+    ['a sandboxed frame', () => ({ Origin: 'null' })],
+    [
+      'a DNS-rebinding page',
+      (port) => ({ Host: `attacker.rebind.example:${port}`, Origin: `http://attacker.rebind.example:${port}` }),
+    ],
+    ['a tool that names another host', (port) => ({ Host: `attacker.rebind.example:${port}` })],
+    ['a tool that names another port', () => ({ Host: '127.0.0.1:1' })],
+  ];
+
+  it.each(strangers)('refuses the realtime connection of %s', async (_name, headersFor) => {
+    const answer = await openSocket(server, headersFor(server.port));
+    expect(answer).toEqual({ opened: false, status: 403 });
+  });
+
+  it('lets no realtime client write, the app of this server included', async () => {
+    const writer = client();
+    const { set, ref } = await import('firebase/database');
+    await expect(set(ref(writer.db, `${MASTER}/howto/0/title`), 'Defaced')).rejects.toThrow(/permission/i);
+    expect(await server.getValue(`${MASTER}/howto/0`)).toEqual({ title: 'Join' });
+  });
+
+  /** @type {Array<[string, (port: number) => Record<string, string>]>} */
+  const writers = [
+    ['a tool that names another host', () => ({ Host: 'attacker.rebind.example' })],
+    [
+      'a DNS-rebinding page',
+      (port) => ({ Host: `attacker.rebind.example:${port}`, Origin: `http://attacker.rebind.example:${port}` }),
+    ],
+    ['a tool that names another port', () => ({ Host: '127.0.0.1:1' })],
+    ['a page of another site', () => ({ Origin: 'https://attacker.example' })],
+    ['a page of this server (the app never writes)', (port) => ({ Origin: `http://127.0.0.1:${port}` })],
+  ];
+
+  it.each(writers)('refuses a REST write from %s and keeps the data', async (_name, headersFor) => {
+    const headers = headersFor(server.port);
+    for (const [method, body] of [
+      ['PUT', '{"title":"Defaced"}'],
+      ['PATCH', '{"title":"Defaced"}'],
+      ['DELETE', undefined],
+    ]) {
+      const answer = await rawRequest(server, { method, path: `/${MASTER}/howto/0.json`, headers, body });
+      expect(answer.status, `${method} ${JSON.stringify(headers)}`).toBe(403);
+    }
+    const rules = await rawRequest(server, {
+      method: 'PUT',
+      path: '/.settings/rules.json',
+      headers,
+      body: '{"rules":{".write":true}}',
+    });
+    expect(rules.status).toBe(403);
+    expect(await server.getValue(`${MASTER}/howto/0`)).toEqual({ title: 'Join' });
+  });
+
+  it.each(['127.0.0.1', 'localhost', '[::1]', 'LOCALHOST'])(
+    'takes a REST write from a local tool that names %s and the own port',
+    async (name) => {
+      const path = `/${MASTER}/mastererror/0/errorMessage.json`;
+      const answer = await rawRequest(server, {
+        method: 'PUT',
+        path,
+        headers: { Host: `${name}:${server.port}` },
+        body: '"Fog"',
+      });
+      expect(answer.status).toBe(200);
+      expect(await server.getValue(`${MASTER}/mastererror/0/errorMessage`)).toBe('Fog');
+    },
+  );
+
+  it('serves neither the app nor geocoding under another host name', async () => {
+    for (const path of ['/', '/index.html', `/maps/api/geocode/json?address=x&key=${EMBEDDED_MAPS_KEY}`]) {
+      const answer = await rawRequest(server, { path, headers: { Host: `attacker.rebind.example:${server.port}` } });
+      expect(answer.status, path).toBe(403);
+    }
+  });
+});
+
 describe('start and close', () => {
   it.each(['0.0.0.0', '192.168.1.20', 'example.com', '::'])('refuses to listen on %s', async (host) => {
     await expect(startEmbeddedServer({ host, quiet: true })).rejects.toThrow(/loopback only/);
@@ -354,7 +458,7 @@ describe('start and close', () => {
     const own = await startEmbeddedServer({ tree: fixtureTree(), quiet: true });
     const reader = openClient(own);
     await reader.subscribe(`${MASTER}/howto`).next();
-    const keptAlive = await fetch(new URL('maps/api/geocode/json?address=x', own.url));
+    const keptAlive = await fetch(new URL(`maps/api/geocode/json?address=x&key=${EMBEDDED_MAPS_KEY}`, own.url));
     expect(keptAlive.status).toBe(200);
 
     await own.close();

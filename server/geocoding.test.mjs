@@ -1,6 +1,7 @@
 // The geocoding stand-in, over HTTP, answering in Google's format.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startEmbeddedServer } from './embedded-server.mjs';
+import { EMBEDDED_MAPS_KEY, startEmbeddedServer } from './embedded-server.mjs';
+import { rawRequest } from './testing/raw-http.mjs';
 
 const MAPS_KEY = 'AIzaTestKeyTestKeyTestKeyTestKeyTestKey';
 
@@ -20,20 +21,21 @@ const ADDRESSES = {
   },
 };
 
+/** Started without a key: it takes the embedded demo deployment's key. */
 /** @type {import('./embedded-server.mjs').EmbeddedServer} */
-let open;
+let embedded;
 /** @type {import('./embedded-server.mjs').EmbeddedServer} */
 let keyed;
 
 beforeAll(async () => {
-  [open, keyed] = await Promise.all([
+  [embedded, keyed] = await Promise.all([
     startEmbeddedServer({ addresses: ADDRESSES, quiet: true }),
     startEmbeddedServer({ addresses: ADDRESSES, mapsKey: MAPS_KEY, quiet: true }),
   ]);
 });
 
 afterAll(async () => {
-  await Promise.all([open.close(), keyed.close()]);
+  await Promise.all([embedded.close(), keyed.close()]);
 });
 
 /**
@@ -43,7 +45,8 @@ afterAll(async () => {
 async function geocode(server, query) {
   const response = await fetch(new URL(`maps/api/geocode/json${query}`, server.url));
   expect(response.headers.get('content-type')).toMatch(/^application\/json\b/);
-  expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  // A request of the app's own page (same origin, so no Origin header) needs no CORS header.
+  expect(response.headers.get('access-control-allow-origin')).toBeNull();
   return { status: response.status, body: await response.json() };
 }
 
@@ -87,11 +90,11 @@ describe('known addresses', () => {
   ];
 
   it.each(cases)('answers OK for %s', async (_name, address, expected) => {
-    expect(await geocode(open, q(address))).toEqual({ status: 200, body: { results: [expected], status: 'OK' } });
+    expect(await geocode(keyed, q(address))).toEqual({ status: 200, body: { results: [expected], status: 'OK' } });
   });
 
   it('answers an entry of several results with all of them, in order', async () => {
-    const { status, body } = await geocode(open, q('Market Square, Brinmoor'));
+    const { status, body } = await geocode(keyed, q('Market Square, Brinmoor'));
 
     expect(status).toBe(200);
     expect(body).toEqual({
@@ -106,7 +109,7 @@ describe('known addresses', () => {
   });
 
   it('reads a "+" in the query as a blank, like Google', async () => {
-    const { body } = await geocode(open, '?address=Rue+Haute+9,+Lanvel&key=k');
+    const { body } = await geocode(keyed, `?address=Rue+Haute+9,+Lanvel&key=${MAPS_KEY}`);
     expect(body.results[0].geometry.location).toEqual({ lat: 48.1, lng: -1.6 });
   });
 });
@@ -119,13 +122,17 @@ describe('other answers', () => {
   };
   const denied = { error_message: 'The provided API key is invalid.', results: [], status: 'REQUEST_DENIED' };
 
-  /** @type {Array<[string, 'open' | 'keyed', string, number, unknown]>} */
+  const known = 'Quayside Hall, 4 Harbour Row, Portwell';
+  /** @type {Array<[string, 'embedded' | 'keyed', string, number, unknown]>} */
   const cases = [
-    ['an unknown address', 'open', q('Nowhere Lane 1'), 200, { results: [], status: 'ZERO_RESULTS' }],
-    ['a part of a known address', 'open', q('Quayside Hall'), 200, { results: [], status: 'ZERO_RESULTS' }],
-    ['no address', 'open', `?key=${MAPS_KEY}`, 400, missing],
-    ['an empty address', 'open', `?address=&key=${MAPS_KEY}`, 400, missing],
-    ['an address of blanks only', 'open', q('   '), 400, missing],
+    ['an unknown address', 'keyed', q('Nowhere Lane 1'), 200, { results: [], status: 'ZERO_RESULTS' }],
+    ['a part of a known address', 'keyed', q('Quayside Hall'), 200, { results: [], status: 'ZERO_RESULTS' }],
+    ['no address', 'keyed', `?key=${MAPS_KEY}`, 400, missing],
+    ['an empty address', 'keyed', `?address=&key=${MAPS_KEY}`, 400, missing],
+    ['an address of blanks only', 'keyed', q('   '), 400, missing],
+    ['an empty key, by default', 'embedded', q(known, ''), 403, denied],
+    ['no key, by default', 'embedded', `?address=${encodeURIComponent(known)}`, 403, denied],
+    ['a key of another deployment, by default', 'embedded', q(known, MAPS_KEY), 403, denied],
     ['another key', 'keyed', q('Quayside Hall, 4 Harbour Row, Portwell', 'AIzaSomeoneElsesKey'), 403, denied],
     ['no key', 'keyed', `?address=${encodeURIComponent('1012')}`, 403, denied],
     ['another key and no address', 'keyed', '?key=wrong', 403, denied],
@@ -133,19 +140,51 @@ describe('other answers', () => {
   ];
 
   it.each(cases)('answers %s', async (_name, which, query, status, body) => {
-    expect(await geocode(which === 'open' ? open : keyed, query)).toEqual({ status, body });
+    expect(await geocode(which === 'embedded' ? embedded : keyed, query)).toEqual({ status, body });
   });
 
-  it('answers a known address when the key is right', async () => {
-    const { status, body } = await geocode(keyed, q('1012'));
+  it.each([
+    ['the key it was given', () => keyed, MAPS_KEY],
+    ['the embedded deployment key, by default', () => embedded, EMBEDDED_MAPS_KEY],
+  ])('answers a known address with %s', async (_name, server, key) => {
+    const { status, body } = await geocode(server(), q('1012', key));
     expect(status).toBe(200);
     expect(body.status).toBe('OK');
   });
 
-  it('answers a browser preflight', async () => {
-    const response = await fetch(new URL('maps/api/geocode/json', open.url), { method: 'OPTIONS' });
-    expect(response.status).toBe(204);
-    expect(response.headers.get('access-control-allow-origin')).toBe('*');
+  it('refuses an empty key to start with, which would make every lookup fail', async () => {
+    await expect(startEmbeddedServer({ mapsKey: ' ', quiet: true })).rejects.toThrow(/mapsKey/);
+  });
+});
+
+describe('callers from web pages', () => {
+  const path = `/maps/api/geocode/json${q('1012')}`;
+
+  it.each(['http://127.0.0.1', 'http://localhost', 'http://[::1]'])(
+    'answers the app of this server at %s, naming that origin only',
+    async (name) => {
+      const origin = `${name}:${keyed.port}`;
+      const answer = await rawRequest(keyed, { path, headers: { Origin: origin } });
+      expect(answer.status).toBe(200);
+      expect(answer.headers['access-control-allow-origin']).toBe(origin);
+      expect(answer.headers.vary).toMatch(/Origin/);
+      const preflight = await rawRequest(keyed, { method: 'OPTIONS', path, headers: { Origin: origin } });
+      expect(preflight.status).toBe(204);
+      expect(preflight.headers['access-control-allow-origin']).toBe(origin);
+    },
+  );
+
+  it.each([
+    ['another site', 'https://attacker.example'],
+    ['another port of this machine', 'http://127.0.0.1:1'],
+    ['a sandboxed frame', 'null'],
+  ])('refuses %s, without a CORS header', async (_name, origin) => {
+    for (const method of ['GET', 'OPTIONS']) {
+      const answer = await rawRequest(keyed, { method, path, headers: { Origin: origin } });
+      expect(answer.status).toBe(403);
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined();
+      expect(answer.text).not.toMatch(/52\.37/);
+    }
   });
 });
 
@@ -157,6 +196,7 @@ describe('the table', () => {
     try {
       server = await startEmbeddedServer({
         quiet: true,
+        mapsKey: MAPS_KEY,
         addresses: /** @type {any} */ ({ Good: { lat: 1, lng: 2 }, Text: { lat: '1', lng: '2' }, Empty: {}, Null: null }),
       });
     } finally {
@@ -170,7 +210,7 @@ describe('the table', () => {
   });
 
   it('serves a table that is replaced while running', async () => {
-    const server = await startEmbeddedServer({ quiet: true, addresses: {} });
+    const server = await startEmbeddedServer({ quiet: true, mapsKey: MAPS_KEY, addresses: {} });
     expect((await geocode(server, q('Pier 7'))).body.status).toBe('ZERO_RESULTS');
 
     server.setAddresses({ 'Pier 7': { lat: 3, lng: 4 } });

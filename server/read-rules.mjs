@@ -4,8 +4,14 @@
 // the way to a refused path grants anything itself; instead each level names the next step
 // towards a refused path and grants its other children through a `$other` wildcard.
 
-/** The rules that the server starts with: everything readable and writable. */
-export const OPEN_RULES = Object.freeze({ rules: { '.read': true, '.write': true } });
+/**
+ * The rules that the server starts with: everything readable, nothing writable by a realtime
+ * client (the app only reads; tools write through REST, which the rules do not govern).
+ */
+export const OPEN_RULES = Object.freeze({ rules: { '.read': true, '.write': false } });
+
+/** Keys of the database cannot hold these characters (nor the control characters below 0x20 and 0x7f). */
+const FORBIDDEN_KEY_CHARACTERS = /[.#$[\]]/;
 
 /** @typedef {{ [key: string]: RulesNode | boolean | string }} RulesNode */
 
@@ -18,7 +24,7 @@ export function pathKeys(path) {
   if (typeof path !== 'string') throw new TypeError(`A database path must be a text, got ${typeof path}`);
   const keys = path.split('/').filter((key) => key !== '');
   for (const key of keys) {
-    if (/[.#$[\]\u0000-\u001f\u007f]/.test(key)) {
+    if (FORBIDDEN_KEY_CHARACTERS.test(key) || [...key].some(isControlCharacter)) {
       throw new TypeError(`Invalid database path "${path}": keys cannot contain ".", "#", "$", "[", "]" or control characters`);
     }
   }
@@ -27,7 +33,7 @@ export function pathKeys(path) {
 
 /**
  * Builds rules under which reads of exactly `paths` (and everything below them) are refused,
- * every other read is allowed, and writes are allowed everywhere.
+ * every other read is allowed, and no realtime client may write.
  * @param {readonly string[]} paths
  * @returns {{ rules: RulesNode }}
  */
@@ -64,5 +70,11 @@ export function rulesRefusingReads(paths) {
     return rules;
   };
 
-  return { rules: { '.write': true, ...toRules(root) } };
+  return { rules: { '.write': false, ...toRules(root) } };
+}
+
+/** @param {string} character */
+function isControlCharacter(character) {
+  const code = character.charCodeAt(0);
+  return code < 0x20 || code === 0x7f;
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { startEmbeddedServer } from './embedded-server.mjs';
+import { EMBEDDED_MAPS_KEY, startEmbeddedServer } from './embedded-server.mjs';
 import { openClient } from './testing/sdk-client.mjs';
 
 const HOWTO = 'appdata/EVENTMASTER/howto';
@@ -100,6 +100,39 @@ describe('data files at start', () => {
     await expect(start).rejects.toMatchObject({ name: 'JsonFileError' });
   });
 
+  it.each([
+    ['an empty list', '[]', /holds an empty list, not the database tree/],
+    ['an object of other keys', '{"x":1}', /no "appdata" object/],
+    ['appdata without the event directory', '{"appdata":{"events":{}}}', /no "appdata\/EVENTMASTER" object/],
+    ['the event directory without a catalogue', '{"appdata":{"EVENTMASTER":{"howto":[]}}}', /no event catalogue/],
+  ])('serves %s with a warning that names the file and the expected shape', async (_name, text, problem) => {
+    const file = path.join(folder, 'shape.json');
+    await writeFile(file, text);
+
+    const server = await startEmbeddedServer({ dataFile: file, quiet: true });
+
+    const warnings = stderr.filter((line) => line.startsWith('Warning:'));
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toMatch(problem);
+    expect(warnings[0]).toContain(file);
+    expect((await fetch(new URL(`maps/api/geocode/json?address=x&key=${EMBEDDED_MAPS_KEY}`, server.url))).status).toBe(200);
+    await server.close();
+  });
+
+  it('gives a tree with the event catalogue no warning, and warns again when an edit loses it', async () => {
+    const file = path.join(folder, 'shape.json');
+    await writeFile(file, '{"appdata":{"EVENTMASTER":{"masterapi":[{}]}}}');
+    const server = await startEmbeddedServer({ dataFile: file, watch: true, quiet: true });
+    try {
+      expect(stderr.filter((line) => line.startsWith('Warning:'))).toEqual([]);
+      const warned = nextStderrLine(/^Warning:/);
+      await writeFile(file, '{"x":1}');
+      expect(await warned).toMatch(/no "appdata" object/);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('reads a file saved with a byte order mark', async () => {
     await writeFile(dataFile, `\ufeff${treeText(['Join'])}`);
     const server = await startEmbeddedServer({ dataFile, quiet: true });
@@ -118,7 +151,9 @@ describe('watching the geocoding table', () => {
       await writeFile(addressesFile, JSON.stringify({ 'Pier 7': { lat: 5, lng: 6 } }));
       await edited;
 
-      const answer = await (await fetch(new URL('maps/api/geocode/json?address=Pier%207&key=k', server.url))).json();
+      const answer = await (
+        await fetch(new URL(`maps/api/geocode/json?address=Pier%207&key=${EMBEDDED_MAPS_KEY}`, server.url))
+      ).json();
       expect(answer.results[0].geometry.location).toEqual({ lat: 5, lng: 6 });
     } finally {
       await server.close();

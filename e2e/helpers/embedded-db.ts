@@ -42,7 +42,10 @@ export interface EmbeddedDbOptions {
   tree: object;
   /** The geocoding table: address text → { lat, lng } (or { results: [...] }). */
   addresses: AddressTable;
-  /** When set, geocoding requests with another key are denied, as Google does. */
+  /**
+   * The only key that the geocoding stand-in accepts (others are denied, as Google does). Unset: the
+   * embedded demo deployment's key, which the browser-test build sends; set another to see a refused lookup.
+   */
   mapsKey: string | undefined;
 }
 

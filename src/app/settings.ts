@@ -1,41 +1,10 @@
-import { InjectionToken } from '@angular/core';
-
-/** The six settings of the hosted realtime database, given by role. */
-export interface DatabaseSettings {
-  apiKey: string;
-  authDomain: string;
-  databaseURL: string;
-  projectId: string;
-  storageBucket: string;
-  messagingSenderId: string;
-}
-
-/** Build-time settings. A deployment supplies them; see the README. */
-export interface AppSettings {
-  /** Selects the app's own error handler (true) or the framework's default one (false). */
-  production: boolean;
-  /** Empty `databaseURL`: the app uses the embedded demo database on the page's own host. */
-  database: DatabaseSettings;
-  /** Key for the map view library and the geocoding requests; empty: no map is drawn. */
-  mapsApiKey: string;
-  /** Origin of the geocoding service; empty: the page's own origin (embedded stand-in) or Google's. */
-  geocodingEndpoint: string;
-  /** Picture shown for a speaker without one. */
-  defaultSpeakerPicture: string;
-}
-
-export const APP_SETTINGS = new InjectionToken<AppSettings>('APP_SETTINGS');
-
-export const GOOGLE_GEOCODING_ENDPOINT = 'https://maps.googleapis.com';
-
-/** True when no hosted database is configured: the app reads the embedded demo database. */
-export function usesEmbeddedDatabase(settings: AppSettings): boolean {
-  return settings.database.databaseURL === '';
-}
-
-/** The origin that geocoding requests go to. */
-export function geocodingOrigin(settings: AppSettings, pageOrigin: string): string {
-  const configured = settings.geocodingEndpoint.replace(/\/+$/, '');
-  if (configured !== '') return /^[a-z][a-z0-9+.-]*:\/\//i.test(configured) ? configured : `https://${configured}`;
-  return usesEmbeddedDatabase(settings) ? pageOrigin : GOOGLE_GEOCODING_ENDPOINT;
-}
+// The shell's view of the build settings: the types and rules live in the domain layer and the
+// token beside the adapters that read it, so that neither imports the shell.
+export {
+  type AppSettings,
+  type DatabaseSettings,
+  GOOGLE_GEOCODING_ENDPOINT,
+  geocodingOrigin,
+  usesEmbeddedDatabase,
+} from '../domain/app-settings';
+export { APP_SETTINGS } from '../platform/app-settings-token';

@@ -3,7 +3,8 @@ import { type FirebaseApp, initializeApp } from 'firebase/app';
 import { type Database, connectDatabaseEmulator, forceWebSockets, getDatabase, onValue, ref } from 'firebase/database';
 import { Observable } from 'rxjs';
 
-import { APP_SETTINGS, usesEmbeddedDatabase } from '../app/settings';
+import { usesEmbeddedDatabase } from '../domain/app-settings';
+import { APP_SETTINGS } from './app-settings-token';
 import { type RealtimeDatabase } from './realtime-database';
 
 /** Namespace under which the embedded demo database is addressed. */

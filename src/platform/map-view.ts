@@ -1,6 +1,6 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
-import { APP_SETTINGS } from '../app/settings';
+import { APP_SETTINGS } from './app-settings-token';
 
 export interface LatLng {
   lat: number;

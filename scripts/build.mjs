@@ -1,0 +1,39 @@
+// `npm run build`: checks the settings, then builds the app for them into dist/velmora.
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { bin, ensureInstalled, run } from './ensure-installed.mjs';
+import { defineArgument, readSettings } from './settings.mjs';
+
+/**
+ * The arguments of `ng build` for one build with its own settings.
+ * @param {{ configuration: string, settings: import('./settings.mjs').BuildSettings, outputPath?: string,
+ *   extra?: string[] }} build
+ * @returns {string[]}
+ */
+export function ngBuildArguments({ configuration, settings, outputPath, extra = [] }) {
+  return [
+    'build',
+    '--configuration',
+    configuration,
+    '--progress=false',
+    defineArgument(settings),
+    ...(outputPath !== undefined ? ['--output-path', outputPath] : []),
+    ...extra,
+  ];
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  ensureInstalled();
+  let settings;
+  try {
+    settings = readSettings();
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(1);
+  }
+  const status = run(bin('ng'), ngBuildArguments({ configuration: 'production', settings }), {
+    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+  });
+  process.exit(status);
+}
