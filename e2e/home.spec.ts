@@ -264,6 +264,8 @@ test.describe('expiry', () => {
     await page.clock.install({ time: new Date('2027-03-16T08:00:00') });
     await openWithStore(page, appUrl, { storedValue: DIR });
     await expect(page.locator('ion-alert').getByText('Event Expired!')).toBeVisible();
+    // A tap on the backdrop counts once the alert has come to rest (its entry animation is over).
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click({ trial: true });
     await page.mouse.click(8, 8);
     await expect(pageElement(page, 'suscribe')).toBeVisible();
     expect(await storedValue(page, 'eventTypeO')).toBeUndefined();

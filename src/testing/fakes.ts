@@ -9,6 +9,7 @@ import { vi } from 'vitest';
 
 import { APP_SETTINGS, type AppSettings } from '../app/settings';
 import { Navigation } from '../app/navigation';
+import { BROWSER_WINDOWS, type BrowserWindows } from '../platform/browser-windows';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
 import { MAP_VIEW, type MapView } from '../platform/map-view';
 import { ONLINE_STATUS, type OnlineStatus } from '../platform/online-status';
@@ -45,6 +46,11 @@ export class FakeDatabase implements RealtimeDatabase {
 
   openCount(path: string): number {
     return this.streams.get(path)?.length ?? 0;
+  }
+
+  /** The paths with open subscriptions, one entry per subscription, sorted. */
+  openPaths(): string[] {
+    return [...this.streams.entries()].flatMap(([path, open]) => open.map(() => path)).sort();
   }
 }
 
@@ -101,29 +107,30 @@ export class FakeOverlays {
 
   controller(kind: ShownOverlay['kind']) {
     return {
-      create: vi.fn(async (options: Record<string, unknown>) => {
+      create: vi.fn((options: Record<string, unknown>) => {
         let resolveDismiss!: (detail: { data?: unknown; role?: string }) => void;
         const didDismiss = new Promise<{ data?: unknown; role?: string }>((r) => (resolveDismiss = r));
         const overlay: ShownOverlay = {
           kind,
           options,
           dismissed: false,
-          dismiss: async (data?: unknown, role?: string) => {
-            if (overlay.dismissed) return false;
+          dismiss: (data?: unknown, role?: string) => {
+            if (overlay.dismissed) return Promise.resolve(false);
             overlay.dismissed = true;
             resolveDismiss({ data, role });
-            return true;
+            return Promise.resolve(true);
           },
         };
-        return {
-          present: async () => {
+        return Promise.resolve({
+          present: () => {
             this.shown.push(overlay);
+            return Promise.resolve();
           },
           dismiss: overlay.dismiss,
           onDidDismiss: () => didDismiss,
-        };
+        });
       }),
-      dismiss: vi.fn(async () => true),
+      dismiss: vi.fn(() => Promise.resolve(true)),
     };
   }
 
@@ -139,21 +146,37 @@ export class FakeOverlays {
 export class FakeNavigation {
   readonly pushed: { name: string; params?: Record<string, unknown> }[] = [];
   readonly roots: string[] = [];
-  push = vi.fn(async (name: string, params?: Record<string, unknown>) => {
+  push = vi.fn((name: string, params?: Record<string, unknown>) => {
     this.pushed.push(params === undefined ? { name } : { name, params });
+    return Promise.resolve();
   });
-  setRoot = vi.fn(async (name: string) => {
+  setRoot = vi.fn((name: string) => {
     this.roots.push(name);
+    return Promise.resolve();
   });
   preloadAll = vi.fn();
   prefetch = vi.fn();
   attach = vi.fn();
 }
 
+/** Records the addresses that code opens inside or outside the app. */
+export class FakeBrowserWindows implements BrowserWindows {
+  readonly opened: { where: 'in-app' | 'external'; url: string }[] = [];
+  openInApp(url: string): Promise<void> {
+    this.opened.push({ where: 'in-app', url });
+    return Promise.resolve();
+  }
+  openExternal(url: string): Promise<void> {
+    this.opened.push({ where: 'external', url });
+    return Promise.resolve();
+  }
+}
+
 export class FakeMapView implements MapView {
   readonly drawn: { area: HTMLElement; centre: { lat: number; lng: number }; zoom: number }[] = [];
-  async draw(area: HTMLElement, centre: { lat: number; lng: number }, zoom: number): Promise<void> {
+  draw(area: HTMLElement, centre: { lat: number; lng: number }, zoom: number): Promise<void> {
     this.drawn.push({ area, centre, zoom });
+    return Promise.resolve();
   }
 }
 
@@ -172,6 +195,7 @@ export interface Fakes {
   overlays: FakeOverlays;
   navigation: FakeNavigation;
   mapView: FakeMapView;
+  browser: FakeBrowserWindows;
   providers: Provider[];
 }
 
@@ -182,6 +206,7 @@ export function createFakes(stored: Record<string, unknown> = {}): Fakes {
   const overlays = new FakeOverlays();
   const navigation = new FakeNavigation();
   const mapView = new FakeMapView();
+  const browser = new FakeBrowserWindows();
   return {
     database,
     store,
@@ -189,18 +214,20 @@ export function createFakes(stored: Record<string, unknown> = {}): Fakes {
     overlays,
     navigation,
     mapView,
+    browser,
     providers: [
       { provide: APP_SETTINGS, useValue: TEST_SETTINGS },
       { provide: REALTIME_DATABASE, useValue: database },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: ONLINE_STATUS, useValue: online },
       { provide: MAP_VIEW, useValue: mapView },
+      { provide: BROWSER_WINDOWS, useValue: browser },
       { provide: Navigation, useValue: navigation },
       { provide: ToastController, useValue: overlays.controller('toast') },
       { provide: AlertController, useValue: overlays.controller('alert') },
       { provide: LoadingController, useValue: overlays.controller('loading') },
       { provide: PopoverController, useValue: overlays.controller('popover') },
-      { provide: MenuController, useValue: { enable: vi.fn(async () => undefined) } },
+      { provide: MenuController, useValue: { enable: vi.fn(() => Promise.resolve(undefined)) } },
     ],
   };
 }

@@ -166,20 +166,5 @@ export function buttonIconName(name: unknown): string | null {
   return Object.prototype.hasOwnProperty.call(BUTTON_ICONS, current) ? current : null;
 }
 
-/** The colour names of the app's theme. */
-export const THEME_COLORS: readonly string[] = [
-  'primary',
-  'secondary',
-  'tertiary',
-  'success',
-  'warning',
-  'danger',
-  'light',
-  'medium',
-  'dark',
-];
-
-/** A theme colour named by the database, or undefined (the button's default colour). */
-export function themeColor(name: unknown): string | undefined {
-  return typeof name === 'string' && THEME_COLORS.includes(name) ? name : undefined;
-}
+// The theme colours are a rule of the home page's buttons; kept reachable from here too.
+export { THEME_COLORS, themeColor } from '../domain/home-buttons';

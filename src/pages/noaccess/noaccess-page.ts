@@ -1,16 +1,16 @@
-import { Component, type OnDestroy, inject, signal } from '@angular/core';
+import { Component, ErrorHandler, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { type Subscription } from 'rxjs';
 
 import { asRecord, textOf } from '../../domain/records';
 import { webAddress } from '../../domain/safe-url';
 import { messageOf } from '../../domain/failure-text';
 import { RestProvider } from '../../services/rest-provider';
+import { pageResources } from '../../ui/page-resources';
 
 export const EXPIRY_TOAST = 'For further support, please contact us. You can exit the app now.';
 
@@ -35,28 +35,27 @@ export const EXPIRY_TOAST = 'For further support, please contact us. You can exi
     </ion-content>
   `,
 })
-export class NoaccessPage implements OnDestroy {
+export class NoaccessPage {
   private readonly rest = inject(RestProvider);
   private readonly menu = inject(MenuController);
   private readonly toasts = inject(ToastController);
+  private readonly errors = inject(ErrorHandler);
+  private readonly unhandled = (error: unknown): void => this.errors.handleError(error);
+  /** The page's read of the notice, ended with the page; tests look at `running.running`. */
+  readonly running = pageResources();
 
   readonly message = signal('');
   readonly image = signal<string | null>(null);
-  private subscription?: Subscription;
 
   constructor() {
     this.closeMenu();
-    void this.createToastForEventExpiry();
+    this.createToastForEventExpiry().catch(this.unhandled);
     this.getData();
-    if (!this.rest.checkNetwork()) void this.rest.toastMessage();
-  }
-
-  ngOnDestroy(): void {
-    this.subscription?.unsubscribe();
+    if (!this.rest.checkNetwork()) this.rest.toastMessage().catch(this.unhandled);
   }
 
   closeMenu(): void {
-    void this.menu.enable(false, 'main');
+    this.menu.enable(false, 'main').catch(this.unhandled);
   }
 
   async createToastForEventExpiry(): Promise<void> {
@@ -65,7 +64,7 @@ export class NoaccessPage implements OnDestroy {
   }
 
   getData(): void {
-    this.subscription = this.rest.noAccess().subscribe({
+    this.running.read('notice', this.rest.noAccess(), {
       next: (list) => {
         const notice = asRecord(list[0]);
         this.message.set(textOf(notice?.['message']));
@@ -73,7 +72,7 @@ export class NoaccessPage implements OnDestroy {
       },
       error: (error: unknown) => {
         console.log(`Reading the closing notice failed: ${messageOf(error)}`);
-        void this.rest.toastMessage();
+        this.rest.toastMessage().catch(this.unhandled);
       },
     });
   }

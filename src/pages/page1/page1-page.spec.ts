@@ -5,7 +5,7 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { LocalKey } from '../../domain/local-keys';
 import { RestProvider } from '../../services/rest-provider';
 import { type Fakes, createFakes, settle } from '../../testing/fakes';
-import { Page1Page, pageForKey } from './page1-page';
+import { Page1Page, UNREADABLE_FOLDER_TEXT } from './page1-page';
 
 const EVENT = 'summit-2027';
 const BUTTONS = `appdata/EVENTMASTER/EVENTS/${EVENT}/EVENTJSON/button`;
@@ -20,14 +20,19 @@ interface Home {
   errors: unknown[];
 }
 
-async function openHome(stored: Record<string, unknown> = {}, today = new Date(2027, 2, 15, 9)): Promise<Home> {
+async function openHome(
+  stored: Record<string, unknown> = {},
+  today = new Date(2027, 2, 15, 9),
+  prepare: (fakes: Fakes) => void = () => undefined,
+): Promise<Home> {
   vi.useFakeTimers({ now: today });
   const fakes = createFakes({ storedValue: EVENT, ...stored });
+  prepare(fakes);
   const errors: unknown[] = [];
   TestBed.configureTestingModule({
     providers: [...fakes.providers, { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } }],
   });
-  TestBed.inject(RestProvider).setLocalStorage(EVENT);
+  TestBed.inject(RestProvider).setLocalStorage(typeof stored['storedValue'] === 'string' ? stored['storedValue'] : EVENT);
   const fixture = TestBed.createComponent(Page1Page);
   fixture.detectChanges();
   await settle();
@@ -39,29 +44,6 @@ const catalogue = (expiryDate: unknown, appType: unknown = 'use-many') => [
   { eventDirectory: 'other', expiryDate: 20000101, appType: 'use-once' },
   { eventDirectory: EVENT, expiryDate, appType },
 ];
-
-describe('pageForKey', () => {
-  it.each<[unknown, string | undefined]>([
-    ['AboutUsPage', 'AboutUsPage'],
-    ['Page2Page', 'Page2Page'],
-    ['SponsorPage', 'SponsorPage'],
-    ['ResourcePage', 'ResourcePage'],
-    ['SpeakerPage', 'SpeakerPage'],
-    ['SuscribePage', 'SuscribePage'],
-    ['HowtoPage', 'HowtoPage'],
-    ['page2page', undefined],
-    ['Page2Page ', undefined],
-    ['StorageListingPage', undefined],
-    ['Page1Page', undefined],
-    ['toString', undefined],
-    ['__proto__', undefined],
-    ['', undefined],
-    [undefined, undefined],
-    [2, undefined],
-  ])('%j opens %j', (key, page) => {
-    expect(pageForKey(key)).toBe(page);
-  });
-});
 
 describe('Page1Page', () => {
   it('starts reads in the order of creation: announcements, buttons, then saved count, listing, top section', async () => {
@@ -170,10 +152,12 @@ describe('Page1Page', () => {
     const { page, fakes } = await openHome();
     fakes.database.deliver(BUTTONS, [{ buttonName: 'A' }]);
     fakes.database.deliver(ANNOUNCEMENTS, [{ title: 'Hi' }]);
-    const complete = vi.fn();
+    const complete = vi.fn(() => Promise.resolve());
     const refresher = { target: { complete } } as unknown as RefresherCustomEvent;
-    // Left once, so that only the refresh's own reads follow the buttons.
+    // Left once and back, so that the buttons read at creation has ended.
     page.ionViewDidLeave();
+    page.ionViewWillEnter();
+    await settle();
     const catalogueReads = fakes.database.opened.filter((p) => p === CATALOGUE).length;
     page.doRefresh(refresher);
     expect(page.howTo()).toEqual([]);
@@ -198,8 +182,7 @@ describe('Page1Page', () => {
   it('keeps HowTo hidden and the refresher open when the refreshed buttons fail', async () => {
     const { page, fakes } = await openHome();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const complete = vi.fn();
-    page.ionViewDidLeave();
+    const complete = vi.fn(() => Promise.resolve());
     page.doRefresh({ target: { complete } } as unknown as RefresherCustomEvent);
     await vi.advanceTimersByTimeAsync(2000);
     fakes.database.fail(BUTTONS);
@@ -209,16 +192,16 @@ describe('Page1Page', () => {
     expect(fakes.overlays.messages()).toHaveLength(1);
   });
 
-  it('replaces the reads of an earlier refresh', async () => {
+  it('replaces the first reads and those of an earlier refresh: one read per list', async () => {
     const { page, fakes } = await openHome();
-    const refresher = { target: { complete: vi.fn() } } as unknown as RefresherCustomEvent;
-    page.ionViewDidLeave();
+    const refresher = { target: { complete: vi.fn(() => Promise.resolve()) } } as unknown as RefresherCustomEvent;
     for (let i = 0; i < 3; i++) {
       page.doRefresh(refresher);
       await vi.advanceTimersByTimeAsync(2000);
     }
     expect(fakes.database.openCount(BUTTONS)).toBe(1);
-    expect(fakes.database.openCount(ANNOUNCEMENTS)).toBe(2);
+    expect(fakes.database.openCount(ANNOUNCEMENTS)).toBe(1);
+    expect(page.running.running.reads).toBe(4);
   });
 
   describe('expiry', () => {
@@ -335,5 +318,133 @@ describe('Page1Page', () => {
     fakes.database.fail(`appdata/EVENTMASTER/EVENTS/${EVENT}/EVENTJSON/listing`);
     fakes.database.fail(TOP);
     expect(errors).toHaveLength(2);
+  });
+  describe('reads while other pages cover it', () => {
+    const LISTING = `appdata/EVENTMASTER/EVENTS/${EVENT}/EVENTJSON/listing`;
+
+    it('follows only the catalogue while left, and reads the lists again (not the first buttons) on return', async () => {
+      const { page, fakes } = await openHome();
+      fakes.database.deliver(BUTTONS, [{ buttonName: 'A' }]);
+      page.ionViewWillEnter();
+      page.ionViewDidLeave();
+      expect(fakes.database.openPaths().filter((p) => p.includes('EVENTS'))).toEqual([]);
+      expect(fakes.database.openCount(CATALOGUE)).toBe(1);
+      fakes.database.deliver(CATALOGUE, catalogue(20200101));
+      await settle();
+      // The expiry alert still shows over the page on top.
+      expect(fakes.overlays.of('alert')).toHaveLength(1);
+      page.ionViewWillEnter();
+      expect(fakes.database.openPaths().filter((p) => p.includes('EVENTS'))).toEqual([ANNOUNCEMENTS, TOP, LISTING].sort());
+      fakes.database.deliver(ANNOUNCEMENTS, [{ title: 'Back' }]);
+      expect(page.announcementData()).toEqual([{ title: 'Back' }]);
+    });
+
+    it('leaving and coming back 20 times leaves as many reads open as after the first showing', async () => {
+      const { page, fakes } = await openHome();
+      fakes.database.deliver(BUTTONS, []);
+      page.ionViewWillEnter();
+      page.ionViewDidLeave();
+      page.ionViewWillEnter();
+      const reads = fakes.database.openPaths();
+      for (let i = 0; i < 20; i++) {
+        page.ionViewDidLeave();
+        page.ionViewWillEnter();
+      }
+      expect(fakes.database.openPaths()).toEqual(reads);
+    });
+
+    it('a refresh whose wait ends while the page is covered reads when the page is shown again', async () => {
+      const { page, fakes } = await openHome();
+      const complete = vi.fn(() => Promise.resolve());
+      page.doRefresh({ target: { complete } } as unknown as RefresherCustomEvent);
+      page.ionViewDidLeave();
+      await vi.advanceTimersByTimeAsync(2000);
+      expect(fakes.database.openCount(BUTTONS)).toBe(0);
+      expect(fakes.database.openCount(ANNOUNCEMENTS)).toBe(0);
+      page.ionViewWillEnter();
+      fakes.database.deliver(BUTTONS, [{ buttonName: 'B' }]);
+      expect(page.howTo()).toHaveLength(1);
+      expect(complete).toHaveBeenCalled();
+      expect(fakes.database.openCount(ANNOUNCEMENTS)).toBe(1);
+    });
+
+    it('a home page pushed over an older one ends every read and timer of the older one', async () => {
+      const { page, fakes } = await openHome();
+      fakes.database.deliver(BUTTONS, []);
+      const newer = TestBed.createComponent(Page1Page);
+      newer.detectChanges();
+      await settle();
+      expect(page.running.running).toEqual({ reads: 0, timers: 0 });
+      expect(fakes.overlays.of('loading')[0].dismissed).toBe(true);
+      expect(fakes.database.openPaths().filter((p) => p.includes('EVENTS'))).toEqual(
+        [ANNOUNCEMENTS, BUTTONS, LISTING, TOP].sort(),
+      );
+      // The older page, uncovered by mistake, starts nothing again.
+      page.ionViewWillEnter();
+      expect(page.running.running.reads).toBe(0);
+      expect(newer.componentInstance.running.running.reads).toBe(4);
+    });
+
+    it('the expiry clean-up ends the reads of the page it leaves beneath the next one', async () => {
+      const { page, fakes } = await openHome();
+      fakes.database.deliver(BUTTONS, []);
+      fakes.database.deliver(CATALOGUE, catalogue(20200101));
+      await settle();
+      await fakes.overlays.of('alert')[0].dismiss(undefined, 'cancel');
+      await settle();
+      expect(fakes.navigation.pushed).toEqual([{ name: 'SuscribePage' }]);
+      expect(page.running.running).toEqual({ reads: 0, timers: 0 });
+    });
+  });
+
+  it('opens with an unreadable store without an unhandled rejection: the badge shows 0', async () => {
+    const { page, fixture, errors } = await openHome({ savedItems: [{ id: 1 }] }, undefined, (fakes) => {
+      fakes.store.failReads = true;
+    });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    page.ionViewWillEnter();
+    await settle();
+    fixture.detectChanges();
+    expect(page.savedItemsNumber()).toBe(0);
+    expect(errors.length).toBeGreaterThanOrEqual(2);
+    expect((fixture.nativeElement as HTMLElement).textContent).toContain('YourOwnList');
+  });
+
+  it.each([['../x'], ['a/b'], ['#x']])(
+    'with the stored directory %j says the event cannot be opened, and blames no network',
+    async (directory) => {
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const { fixture, fakes } = await openHome({ storedValue: directory });
+      fixture.detectChanges();
+      const notice = (fixture.nativeElement as HTMLElement).querySelector('[data-testid="folder-notice"]');
+      expect(notice?.textContent).toBe(UNREADABLE_FOLDER_TEXT);
+      expect(notice?.getAttribute('role')).toBe('alert');
+      expect(fakes.overlays.messages()).toEqual([]);
+      // The indicator, closed before it appeared, never shows.
+      expect(fakes.overlays.of('loading').filter((l) => !l.dismissed)).toEqual([]);
+      expect(log).toHaveBeenCalled();
+    },
+  );
+
+  it('shows announcements and the top block through the address filter, and opens their links outside', async () => {
+    const { fixture, fakes } = await openHome();
+    fakes.database.deliver(ANNOUNCEMENTS, [
+      {
+        title: '<span class="font17">Doors</span>',
+        message: '<a href="intent://x#Intent;end">app</a> <a href="https://example.org/a">web</a>',
+      },
+    ]);
+    fakes.database.deliver(TOP, [{ innerHtml: '<p class="font13"><a href="data:text/html,hi">data</a></p>' }]);
+    fixture.detectChanges();
+    const root = fixture.nativeElement as HTMLElement;
+    expect(root.querySelector('.announcement-title .font17')?.textContent).toBe('Doors');
+    const links = [...root.querySelectorAll('a')].map((a) => [a.textContent, a.getAttribute('href')]);
+    expect(links).toEqual([
+      ['data', null],
+      ['app', null],
+      ['web', 'https://example.org/a'],
+    ]);
+    root.querySelectorAll('a')[2].click();
+    expect(fakes.browser.opened).toEqual([{ where: 'external', url: 'https://example.org/a' }]);
   });
 });

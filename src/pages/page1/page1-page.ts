@@ -17,49 +17,33 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { caretDown, ellipsisVertical, menu, phonePortrait } from 'ionicons/icons';
-import { Subscription } from 'rxjs';
 
+import { type PageName, loadPage } from '../../app/page-registry';
 import { Navigation } from '../../app/navigation';
-import { type RegisteredPage, loadPage } from '../../app/page-registry';
-import { eventsWithDirectory } from '../../domain/catalogue';
 import { type DateStamp, dateStamp, hasExpired } from '../../domain/date-stamp';
+import { isReadableDirectory } from '../../domain/event-directory';
+import { examineJoinedEvent, isUseOnce, pageAfterExpiry } from '../../domain/event-expiry';
+import { messageOf } from '../../domain/failure-text';
+import { HOW_TO_BUTTON, type HomeButton, OWN_LIST_BUTTON, homeButtonOf, pageForKey } from '../../domain/home-buttons';
 import { LocalKey } from '../../domain/local-keys';
-import { type DataRecord, asRecord, textOf } from '../../domain/records';
-import { webAddress } from '../../domain/safe-url';
+import { asRecord } from '../../domain/records';
+import { PicturePipe } from '../../pipes/picture/picture-pipe';
+import { TextPipe } from '../../pipes/text/text-pipe';
 import { LocalStateProvider } from '../../services/local-state-provider';
 import { OwnListProvider } from '../../services/own-list-provider';
-import { messageOf } from '../../domain/failure-text';
 import { RestProvider } from '../../services/rest-provider';
-import { BUTTON_ICONS, buttonIconName, themeColor } from '../../ui/button-icons';
+import { BUTTON_ICONS, buttonIconName } from '../../ui/button-icons';
+import { DatabaseHtml } from '../../ui/database-html';
+import { pageResources } from '../../ui/page-resources';
 import { type PageLoading, PageLoadingFactory } from '../../ui/page-loading';
+import { HomePages } from './home-pages';
+import { ReadsWhileShown } from './reads-while-shown';
 
-export const NETWORK_CHECK_DELAY_MS = 1000;
 export const REFRESH_DELAY_MS = 2000;
 
-/** The page that each page key of a home-page button opens; any other key opens nothing. */
-export const PAGE_KEYS: Readonly<Record<string, RegisteredPage>> = {
-  AboutUsPage: 'AboutUsPage',
-  Page2Page: 'Page2Page',
-  SponsorPage: 'SponsorPage',
-  ResourcePage: 'ResourcePage',
-  SpeakerPage: 'SpeakerPage',
-  SuscribePage: 'SuscribePage',
-  HowtoPage: 'HowtoPage',
-};
-
-export function pageForKey(key: unknown): RegisteredPage | undefined {
-  return typeof key === 'string' && Object.prototype.hasOwnProperty.call(PAGE_KEYS, key) ? PAGE_KEYS[key] : undefined;
-}
-
-/** One button of the home page as drawn. */
-export interface HomeButton {
-  caption: string;
-  icon: string | null;
-  color: string | undefined;
-}
-
-const HOW_TO_BUTTON: HomeButton = { caption: 'HowTo', icon: 'phone-portrait', color: 'primary' };
-const OWN_LIST_BUTTON: HomeButton = { caption: 'YourOwnList', icon: null, color: 'primary' };
+export const UNREADABLE_FOLDER_TEXT =
+  'This event cannot be opened: the event saved on this device has a folder name that the app cannot read. ' +
+  'Use "More" at the top right to unjoin the event, then join it again from the directory.';
 
 /** The home page of the joined event: its buttons, top section and announcements. */
 @Component({
@@ -80,6 +64,9 @@ const OWN_LIST_BUTTON: HomeButton = { caption: 'YourOwnList', icon: null, color:
     IonCard,
     IonCardContent,
     IonBadge,
+    DatabaseHtml,
+    TextPipe,
+    PicturePipe,
   ],
 })
 export class Page1Page implements OnInit, OnDestroy {
@@ -91,6 +78,9 @@ export class Page1Page implements OnInit, OnDestroy {
   private readonly alerts = inject(AlertController);
   private readonly loadingFactory = inject(PageLoadingFactory);
   private readonly errors = inject(ErrorHandler);
+  private readonly homePages = inject(HomePages);
+  /** Every read and timer of the page; tests look at `running.running`. */
+  readonly running = pageResources();
 
   readonly howTo = signal<HomeButton[]>([]);
   readonly savedItems = signal<HomeButton[]>([]);
@@ -102,8 +92,9 @@ export class Page1Page implements OnInit, OnDestroy {
   readonly topInnerHtml = signal<unknown>(undefined);
   listingData: unknown[] | undefined;
   readonly savedItemsNumber = signal(0);
+  /** The stored event directory names no folder that can be read (stored by an older version). */
+  readonly folderUnreadable = signal(false);
   loading?: PageLoading;
-  eventButtonUnsuscribe?: Subscription;
 
   // The expiry check of the joined event.
   systemDateInYearMonthDay: DateStamp = 0;
@@ -111,28 +102,24 @@ export class Page1Page implements OnInit, OnDestroy {
   eventExpiryDate: unknown;
   eventType: unknown;
 
-  protected readonly buttons = computed(() => this.buttonData().map(toHomeButton));
+  protected readonly unreadableFolderText = UNREADABLE_FOLDER_TEXT;
+  protected readonly buttons = computed(() => this.buttonData().map((b) => homeButtonOf(b, buttonIconName)));
   protected readonly announcements = computed(() => this.announcementData()?.map((a) => asRecord(a) ?? {}));
 
-  private readonly subscriptions = new Subscription();
-  private catalogueSubscription?: Subscription;
-  private refreshSubscriptions?: Subscription;
-  private timers: ReturnType<typeof setTimeout>[] = [];
+  /** The lists nobody sees while another page covers this one. */
+  private readonly whileShown = new ReadsWhileShown(this.running);
   private expiryAlertShown = false;
 
   constructor() {
     addIcons({ menu, ellipsisVertical, caretDown, phonePortrait });
+    this.homePages.arrive(this);
     this.howTo.set([HOW_TO_BUTTON]);
     this.savedItems.set([OWN_LIST_BUTTON]);
     this.loadingPresent();
     this.announcement();
     this.dateAndTime();
     this.getButtons();
-    this.later(NETWORK_CHECK_DELAY_MS, () => {
-      if (this.rest.checkNetwork()) return;
-      this.loadingDismiss();
-      void this.rest.toastMessage();
-    });
+    this.running.checkNetworkLater(this.rest, () => this.loading);
   }
 
   /** First loaded. */
@@ -145,40 +132,47 @@ export class Page1Page implements OnInit, OnDestroy {
   /** About to be shown, also on return from a page pushed over this one. */
   ionViewWillEnter(): void {
     this.getSavedItems();
+    this.whileShown.uncover();
   }
 
-  /** Left: the event's buttons stay as last received, until a refresh. */
+  /**
+   * Left: the buttons read at creation end for good (the buttons stay as last received until a
+   * refresh); the lists nobody sees now rest until the page is shown again. The catalogue stays
+   * followed, so that the expiry alert can show over the page on top.
+   */
   ionViewDidLeave(): void {
-    this.eventButtonUnsuscribe?.unsubscribe();
+    if (!this.whileShown.has('buttons')) this.running.stopRead('buttons');
+    this.whileShown.cover();
   }
 
   ngOnDestroy(): void {
-    this.eventButtonUnsuscribe?.unsubscribe();
-    this.catalogueSubscription?.unsubscribe();
-    this.refreshSubscriptions?.unsubscribe();
-    this.subscriptions.unsubscribe();
-    this.timers.forEach(clearTimeout);
+    this.homePages.depart(this);
+    this.loadingDismiss();
+  }
+
+  /** Never shown again (the event was left or ended, or a newer home page took over): end everything. */
+  retire(): void {
+    this.whileShown.clear();
+    this.running.end();
     this.loadingDismiss();
   }
 
   goToPages(key: unknown): void {
     const page = pageForKey(key);
-    if (page !== undefined) void this.navigation.push(page);
+    if (page !== undefined) this.open(page);
   }
 
   goToHowtoPage(): void {
-    void this.navigation.push('HowtoPage');
+    this.open('HowtoPage');
   }
 
   goToStorageListing(): void {
     const items = this.listingData;
-    void this.navigation.push('StorageListingPage', items === undefined ? undefined : { items });
+    this.open('StorageListingPage', items === undefined ? undefined : { items });
   }
 
-  async presentPopover(event: Event): Promise<void> {
-    const component = await loadPage('PopoverPage');
-    const popover = await this.popovers.create({ component, event });
-    await popover.present();
+  presentPopover(event: Event): void {
+    this.showPopover(event).catch((error: unknown) => this.errors.handleError(error));
   }
 
   doRefresh(event: RefresherCustomEvent): void {
@@ -186,32 +180,25 @@ export class Page1Page implements OnInit, OnDestroy {
     this.howTo.set([]);
     this.buttonData.set([]);
     this.announcementData.set([]);
-    this.later(REFRESH_DELAY_MS, () => {
-      // A new refresh replaces the reads of an earlier one, so listeners do not pile up.
-      this.refreshSubscriptions?.unsubscribe();
-      const reads = new Subscription();
-      this.refreshSubscriptions = reads;
-      reads.add(
-        this.rest.buttonData().subscribe({
-          next: (buttons) => {
-            this.buttonData.set(buttons);
-            this.howTo.set(howTo);
-            void event.target.complete();
-          },
-          error: (error: unknown) => this.failedRead('the buttons', error),
-        }),
-      );
-      reads.add(
-        this.rest.announcement().subscribe({
-          next: (announcements) => this.announcementData.set(announcements),
-          error: (error: unknown) => this.failedRead('the announcements', error),
-        }),
-      );
+    this.running.after(REFRESH_DELAY_MS, () => {
+      // Under the names of the first reads: a refresh replaces them, and any earlier refresh's.
+      this.whileShown.read('buttons', () => this.rest.buttonData(), {
+        next: (buttons) => {
+          this.buttonData.set(buttons);
+          this.howTo.set(howTo);
+          event.target.complete().catch((error: unknown) => this.errors.handleError(error));
+        },
+        error: (error: unknown) => this.failedRead('the buttons', error),
+      });
+      this.whileShown.read('announcements', () => this.rest.announcement(), {
+        next: (announcements) => this.announcementData.set(announcements),
+        error: (error: unknown) => this.failedRead('the announcements', error),
+      });
     });
   }
 
   getButtons(): void {
-    this.eventButtonUnsuscribe = this.rest.buttonData().subscribe({
+    this.running.read('buttons', this.rest.buttonData(), {
       next: (buttons) => {
         this.buttonData.set(buttons);
         this.getMasterApiData();
@@ -221,47 +208,45 @@ export class Page1Page implements OnInit, OnDestroy {
   }
 
   announcement(): void {
-    this.subscriptions.add(
-      this.rest.announcement().subscribe({
-        next: (announcements) => this.announcementData.set(announcements),
-        error: (error: unknown) => console.log(`Reading the announcements failed: ${messageOf(error)}`),
-      }),
-    );
+    this.whileShown.read('announcements', () => this.rest.announcement(), {
+      next: (announcements) => this.announcementData.set(announcements),
+      error: (error: unknown) => console.log(`Reading the announcements failed: ${messageOf(error)}`),
+    });
   }
 
   getListingData(): void {
     // A failure here is not handled by the page; the app's error handler logs it.
-    this.subscriptions.add(
-      this.rest.listing().subscribe({
-        next: (listing) => (this.listingData = listing),
-        error: (error: unknown) => this.errors.handleError(error),
-      }),
-    );
+    this.whileShown.read('listing', () => this.rest.listing(), {
+      next: (listing) => (this.listingData = listing),
+      error: (error: unknown) => this.errors.handleError(error),
+    });
   }
 
   homepageTop(): void {
-    this.subscriptions.add(
-      this.rest.homepageTop().subscribe({
-        next: (list) => {
-          if (list.length === 0) return;
-          const first = asRecord(list[0]) ?? {};
-          this.topSectionData.set(list);
-          this.topPicture.set(first['picture']);
-          this.topDescription.set(first['description']);
-          this.topInnerHtml.set(first['innerHtml']);
-        },
-        error: (error: unknown) => this.errors.handleError(error),
-      }),
-    );
+    this.whileShown.read('top', () => this.rest.homepageTop(), {
+      next: (list) => {
+        if (list.length === 0) return;
+        const first = asRecord(list[0]) ?? {};
+        this.topSectionData.set(list);
+        this.topPicture.set(first['picture']);
+        this.topDescription.set(first['description']);
+        this.topInnerHtml.set(first['innerHtml']);
+      },
+      error: (error: unknown) => this.errors.handleError(error),
+    });
   }
 
   getSavedItems(): void {
-    this.ownList.count().then((count) => this.savedItemsNumber.set(count));
+    this.ownList.count().then(
+      (count) => this.savedItemsNumber.set(count),
+      // The badge keeps its number; the app's error handler logs the failed read.
+      (error: unknown) => this.errors.handleError(error),
+    );
   }
 
   loadingPresent(): void {
     this.loading = this.loadingFactory.create();
-    void this.loading.present();
+    this.loading.present().catch((error: unknown) => console.log(`The loading indicator did not show: ${messageOf(error)}`));
   }
 
   loadingDismiss(): void {
@@ -274,8 +259,7 @@ export class Page1Page implements OnInit, OnDestroy {
 
   /** (Re)starts the one catalogue subscription of this page; each arrival runs the expiry check. */
   getMasterApiData(): void {
-    this.catalogueSubscription?.unsubscribe();
-    this.catalogueSubscription = this.rest.eventNames().subscribe({
+    this.running.read('catalogue', this.rest.eventNames(), {
       next: (catalogue) => {
         this.eventsData = catalogue;
         const stored = this.local.readText(LocalKey.storedValue);
@@ -307,7 +291,10 @@ export class Page1Page implements OnInit, OnDestroy {
       buttons: [{ text: 'Ok', role: 'cancel' }],
     });
     // "Ok", a tap outside the alert and the back button all end the event.
-    void alert.onDidDismiss().then(() => this.removeKeyAndPushWhenAutoExpire());
+    alert
+      .onDidDismiss()
+      .then(() => this.removeKeyAndPushWhenAutoExpire())
+      .catch((error: unknown) => this.errors.handleError(error));
     await alert.present();
   }
 
@@ -316,22 +303,19 @@ export class Page1Page implements OnInit, OnDestroy {
     this.local.removeIfPresent(LocalKey.storedValue);
     this.local.removeIfPresent(LocalKey.searchType);
     this.local.removeIfPresent(LocalKey.savedItems);
-    if (this.eventType === 'use-once') {
-      this.local
-        .write(LocalKey.eventTypeO, 'use-once')
-        .catch((error: unknown) => console.log(`Writing "${LocalKey.eventTypeO}" failed: ${messageOf(error)}`))
-        .then(() => this.navigation.push('NoaccessPage'));
-    } else {
-      void this.navigation.push('SuscribePage');
+    // This page is never shown again: the next page goes on top of it.
+    this.homePages.depart(this);
+    this.retire();
+    const next = pageAfterExpiry(this.eventType);
+    if (!isUseOnce(this.eventType)) {
+      this.open(next);
+      return;
     }
-  }
-
-  protected picture(value: unknown): string | null {
-    return webAddress(value);
-  }
-
-  protected text(value: unknown): string {
-    return textOf(value);
+    this.local
+      .write(LocalKey.eventTypeO, 'use-once')
+      .catch((error: unknown) => console.log(`Writing "${LocalKey.eventTypeO}" failed: ${messageOf(error)}`))
+      .then(() => this.open(next))
+      .catch((error: unknown) => this.errors.handleError(error));
   }
 
   protected iconData(name: string | null): string | undefined {
@@ -339,31 +323,36 @@ export class Page1Page implements OnInit, OnDestroy {
   }
 
   private checkJoinedEvent(catalogue: unknown[], directory: string | undefined): void {
-    if (directory === undefined) return;
-    for (const entry of eventsWithDirectory(catalogue, directory)) {
-      this.eventExpiryDate = entry['expiryDate'];
-      this.eventType = entry['appType'];
-      if (this.checkIfEventExpired()) void this.presentAlert();
+    for (const finding of examineJoinedEvent(catalogue, directory, this.systemDateInYearMonthDay)) {
+      this.eventExpiryDate = finding.expiryDate;
+      this.eventType = finding.appType;
+      if (finding.expired) this.presentAlert().catch((error: unknown) => this.errors.handleError(error));
     }
   }
 
   private failedRead(what: string, error: unknown): void {
     console.log(`Reading ${what} failed: ${messageOf(error)}`);
     this.loadingDismiss();
-    void this.rest.toastMessage();
+    if (!isReadableDirectory(this.rest.buttons)) {
+      // Not the network's fault: say what is wrong, and leave the event menu to unjoin.
+      this.folderUnreadable.set(true);
+      return;
+    }
+    this.rest.toastMessage().catch((failure: unknown) => this.errors.handleError(failure));
   }
 
-  private later(ms: number, action: () => void): void {
-    this.timers.push(setTimeout(action, ms));
+  private async showPopover(event: Event): Promise<void> {
+    const component = await loadPage('PopoverPage');
+    // The UI kit marks its popover modal without a role, which no reader accepts: it is a dialog.
+    const popover = await this.popovers.create({
+      component,
+      event,
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Event menu' },
+    });
+    await popover.present();
   }
-}
 
-function toHomeButton(value: unknown): HomeButton & { pagesLink: unknown } {
-  const record: DataRecord = asRecord(value) ?? {};
-  return {
-    caption: textOf(record['buttonName']),
-    icon: buttonIconName(record['buttonIcon']),
-    color: themeColor(record['buttonColor']),
-    pagesLink: record['pagesLink'],
-  };
+  private open(name: PageName, params?: Record<string, unknown>): void {
+    this.navigation.push(name, params).catch((error: unknown) => this.errors.handleError(error));
+  }
 }

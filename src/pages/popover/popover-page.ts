@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { Component, ErrorHandler, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -8,10 +8,12 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { Navigation } from '../../app/navigation';
 import { LocalKey } from '../../domain/local-keys';
 import { LocalStateProvider } from '../../services/local-state-provider';
+import { HomePages } from '../page1/home-pages';
 
 /** The event menu of the home page: its one entry leaves the event. */
 @Component({
   selector: 'page-popover',
+  styleUrl: './popover-page.scss',
   imports: [IonList, IonItem, IonLabel],
   template: `
     <ion-list lines="none">
@@ -26,9 +28,25 @@ export class PopoverPage {
   private readonly alerts = inject(AlertController);
   private readonly local = inject(LocalStateProvider);
   private readonly navigation = inject(Navigation);
+  private readonly homePages = inject(HomePages);
+  private readonly errors = inject(ErrorHandler);
 
-  async presentConfirm(): Promise<void> {
-    void this.popovers.dismiss().catch(() => undefined);
+  presentConfirm(): void {
+    this.popovers.dismiss().catch(() => undefined);
+    this.confirm().catch((error: unknown) => this.errors.handleError(error));
+  }
+
+  /** Forgets the event, its own list and its search type, and opens the directory without waiting. */
+  removeKeyAndPush(): void {
+    this.local.removeIfPresent(LocalKey.storedValue);
+    this.local.removeIfPresent(LocalKey.savedItems);
+    this.local.removeIfPresent(LocalKey.searchType);
+    // The home page stays beneath the directory, never to be shown again.
+    this.homePages.retireCurrent();
+    this.navigation.push('SuscribePage').catch((error: unknown) => this.errors.handleError(error));
+  }
+
+  private async confirm(): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Confirm to unjoin this event?',
       buttons: [
@@ -37,13 +55,5 @@ export class PopoverPage {
       ],
     });
     await alert.present();
-  }
-
-  /** Forgets the event, its own list and its search type, and opens the directory without waiting. */
-  removeKeyAndPush(): void {
-    this.local.removeIfPresent(LocalKey.storedValue);
-    this.local.removeIfPresent(LocalKey.savedItems);
-    this.local.removeIfPresent(LocalKey.searchType);
-    void this.navigation.push('SuscribePage');
   }
 }

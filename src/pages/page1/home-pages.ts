@@ -1,0 +1,35 @@
+import { Injectable } from '@angular/core';
+
+/** What the registry needs of a home page: a way to end everything it still has running. */
+export interface RetiringPage {
+  retire(): void;
+}
+
+/**
+ * Knows the one home page that can still be shown. A home page stays in the navigation stack when the
+ * user leaves its event, when the event expires, or when a join pushes a new home page over it, but it
+ * is never shown again: such a page is retired, so that it reads nothing that nobody can see.
+ */
+@Injectable({ providedIn: 'root' })
+export class HomePages {
+  private current?: RetiringPage;
+
+  /** A new home page: the one before it is never shown again. */
+  arrive(page: RetiringPage): void {
+    const previous = this.current;
+    this.current = page;
+    if (previous !== page) previous?.retire();
+  }
+
+  /** A home page has been destroyed. */
+  depart(page: RetiringPage): void {
+    if (this.current === page) this.current = undefined;
+  }
+
+  /** The joined event was left or has ended: its home page is never shown again. */
+  retireCurrent(): void {
+    const page = this.current;
+    this.current = undefined;
+    page?.retire();
+  }
+}
