@@ -9,6 +9,8 @@ import { Observable } from 'rxjs';
 
 import { WELCOME_FIELDS } from '../../src/domain/catalogue';
 import { dateStamp, hasExpired } from '../../src/domain/date-stamp';
+import { isUseOnce } from '../../src/domain/event-expiry';
+import { HOME_PAGE_KEYS as PAGE_KEYS, pageForKey } from '../../src/domain/home-buttons';
 import { sameIdByValue } from '../../src/domain/listing-id';
 import { aboutUsCard } from '../../src/domain/about-us';
 import { phoneAddress, mailAddress as entryMailAddress } from '../../src/domain/contact-address';
@@ -25,7 +27,6 @@ import { gradeSearchEntries } from '../../src/domain/list-filters';
 import { pinMatches } from '../../src/domain/pin';
 import { asRecord, isDrawable, textOf } from '../../src/domain/records';
 import { linkAddress, webAddress } from '../../src/domain/safe-url';
-import { PAGE_KEYS, pageForKey } from '../../src/pages/page1/page1-page';
 import { LocalStateProvider } from '../../src/services/local-state-provider';
 import { RestProvider } from '../../src/services/rest-provider';
 import { databaseHtml } from '../../src/ui/database-html';
@@ -63,6 +64,7 @@ export {
   groupingRecord,
   hasExpired,
   isDrawable,
+  isUseOnce,
   linkAddress,
   pageForKey,
   pinMatches,

@@ -16,7 +16,7 @@ const MASTER = 'appdata/EVENTMASTER';
 // Comparisons the app makes in its pages (exact texts, letter case included).
 /** subscribe-details/subscribe.ts: joining asks for the pin. */
 const PRIVATE_EVENT = 'private';
-/** page1/page1-page.ts: an expired event shuts the device out. */
+/** How a use-once event is written (the app's own test of it is `rules.isUseOnce`). */
 const USE_ONCE = 'use-once';
 /** page2/page2-page.ts: the text search for this search type, the grade search for any other. */
 const REGULAR_SEARCH = 'regular';
@@ -154,7 +154,7 @@ class TreeCheck {
   // --- app-wide lists ---------------------------------------------------------------------------
 
   appLists(master, events) {
-    const useOnce = events.some(({ event }) => event.appType === USE_ONCE);
+    const useOnce = events.some(({ event }) => this.rules.isUseOnce(event.appType));
     this.firstRecordList(master, 'mastererror', {
       severity: 'warning',
       missing: 'Error toasts show the default text "Something went wrong. Please check your network and try again!".',
@@ -303,7 +303,7 @@ class TreeCheck {
     this.expiry(event.expiryDate, pathOf(path, 'expiryDate'), {
       unread: 'so the event never expires',
       expired: (day) =>
-        event.appType === USE_ONCE
+        this.rules.isUseOnce(event.appType)
           ? `The event expired on ${day}: the directory no longer lists it, and devices that joined it are shut out for good (it is a use-once event).`
           : `The event expired on ${day}: the directory no longer lists it, and devices that joined it are sent back to the directory.`,
       expiredHint: 'Intended if the event is over; otherwise put its last day as yyyymmdd.',
@@ -321,7 +321,7 @@ class TreeCheck {
       );
     }
     if (event.eventScope === PRIVATE_EVENT) this.pin(event.code, pathOf(path, 'code'), 'event', 'nobody can join it');
-    if (typeof event.appType === 'string' && event.appType !== USE_ONCE && looselyEqual(event.appType, USE_ONCE)) {
+    if (typeof event.appType === 'string' && !this.rules.isUseOnce(event.appType) && looselyEqual(event.appType, USE_ONCE)) {
       this.warning(
         'letter-case',
         pathOf(path, 'appType'),
