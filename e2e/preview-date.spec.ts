@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 
 import { event, tree } from './fixtures/trees';
 import { openWithStore, pageElement } from './helpers/app';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { APP_DIR, expect, test as base } from './helpers/embedded-db';
 import type { EmbeddedServer } from '../server/embedded-server.mjs';
 
@@ -63,13 +64,23 @@ test.describe('the dated preview', () => {
     await expect(pageElement(page, 'noaccess').getByText('The fair has ended for you.')).toBeVisible();
   });
 
-  test('the marker lets taps through to the app beneath it', async ({ page, serve }) => {
+  test('the marker is for the eye only: taps reach the app beneath it, and the page stays accessible', async ({
+    page,
+    serve,
+  }) => {
     const server = await serve('2027-05-01');
     await page.goto(server.url);
+    await expect(page.getByText('Welcome to Quorvane')).toBeVisible();
     const marker = page.getByText('Preview: 1 May 2027');
     await expect(marker).toBeVisible();
-    await expect(marker).toHaveCSS('pointer-events', 'none');
-    await expect(marker).toHaveAttribute('aria-hidden', 'true');
+    const box = await marker.boundingBox();
+    if (!box) throw new Error('The marker has no box');
+    const tapHitsMarker = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('#velmora-preview-marker') !== null,
+      [box.x + box.width / 2, box.y + box.height / 2],
+    );
+    expect(tapHitsMarker).toBe(false);
+    await expectNoSeriousA11yViolations(page);
   });
 });
 
