@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { HOWTO, HOWTO_PATH, MEDIA_DIR, mediaTree } from './fixtures/info-media';
 import { ERROR_TEXT } from './fixtures/trees';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
-import { openWithStore, pageElement, toast } from './helpers/app';
+import { openWithStore, pageElement, pauseClock, toast } from './helpers/app';
 import { expect, test } from './helpers/embedded-db';
 
 const guide = (page: Page) => pageElement(page, 'howto');
@@ -137,10 +137,17 @@ test.describe('how-to guide failures', () => {
   test.use({ tree: mediaTree({ howto: HOWTO }) });
 
   test('offline when opened: the error toast at once; the tabs come when the list does', async ({ page, appUrl, context }) => {
+    await page.clock.install();
     await openHome(page, appUrl);
+    await pauseClock(page);
+    // The home page's own network check passes while online.
+    await page.clock.runFor(1000);
     await context.setOffline(true);
     await pageElement(page, 'page1').getByRole('button', { name: 'HowTo', exact: true }).click();
+    await guide(page).waitFor({ state: 'attached' });
+    // At once: no time passes before the toast.
     await expect(toast(page, ERROR_TEXT)).toHaveCount(1);
+    await page.clock.resume();
     await context.setOffline(false);
     await expect(tabs(page)).toHaveCount(3);
   });

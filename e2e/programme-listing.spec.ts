@@ -8,9 +8,15 @@ import { expect, test } from './helpers/embedded-db';
 
 const listing = (page: Page) => pageElement(page, 'page2');
 const cards = (page: Page) => listing(page).locator('.entries ion-card');
-const rows = (page: Page) => listing(page).getByTestId('value-rows').locator('ion-item');
+const rows = (page: Page) => listing(page).getByTestId('value-rows').getByRole('button');
 const details = (page: Page) => listing(page).getByTestId('details');
 const searchInput = (page: Page) => listing(page).locator('ion-searchbar input');
+
+/** What the tests use of the UI kit's scrolling content element. */
+interface ScrollingContent extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToPoint(x: number, y: number, duration: number): Promise<void>;
+}
 
 /** Opens the joined event's home page, then the listing through its "Programme" button. */
 async function openListing(page: Page, appUrl: string, directory = PROGRAMME_DIR, searchType = 'regular'): Promise<void> {
@@ -103,6 +109,7 @@ test.describe('programme listing, regular search', () => {
     await searchInput(page).fill('tides');
     await expect(details(page).locator('ion-card')).toHaveCount(1);
     await expect(rows(page)).toHaveCount(4);
+    await expectNoSeriousA11yViolations(page);
     await details(page).locator('ion-card').click();
     await expect(pageElement(page, 'page3')).toBeVisible();
   });
@@ -148,7 +155,7 @@ test.describe('programme listing, regular search', () => {
     const scrollTop = () =>
       listing(page)
         .locator('ion-content')
-        .evaluate(async (c: HTMLIonContentElement) => (await c.getScrollElement()).scrollTop);
+        .evaluate(async (c: ScrollingContent) => (await c.getScrollElement()).scrollTop);
     const before = await scrollTop();
     await page.clock.runFor(649);
     expect(await scrollTop()).toBe(before);
@@ -250,7 +257,7 @@ test.describe('programme listing, regular search', () => {
     const scrollTo = (y: number) =>
       listing(page)
         .locator('ion-content')
-        .evaluate(async (c: HTMLIonContentElement, top) => c.scrollToPoint(0, top, 0), y);
+        .evaluate(async (c: ScrollingContent, top) => c.scrollToPoint(0, top, 0), y);
     await scrollTo(400);
     await expect(listing(page).getByRole('button', { name: 'Scroll to the bottom' })).toBeVisible();
     await scrollTo(401);

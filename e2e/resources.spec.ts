@@ -112,6 +112,12 @@ test.describe('resources page', () => {
     await zoom.click();
     await expect(zoom).toHaveAttribute('aria-pressed', 'true');
     await expect(viewer.locator('.swiper-slide-active')).toHaveClass(/swiper-slide-zoomed/);
+    // A double tap zooms as well, and the next one zooms out again.
+    await zoom.click();
+    await expect(zoom).toHaveAttribute('aria-pressed', 'false');
+    await viewer.locator('.swiper-slide-active img').dblclick();
+    await expect(viewer.locator('.swiper-slide-active')).toHaveClass(/swiper-slide-zoomed/);
+    await expect(zoom).toHaveAttribute('aria-pressed', 'true');
     // Arrow keys move to the next picture, as a swipe would.
     await page.keyboard.press('ArrowRight');
     await expect(viewer.locator('.swiper-slide-active img')).toHaveAttribute('src', 'assets/demo/gallery-harbour.svg');
@@ -252,8 +258,11 @@ test.describe('resources page failures', () => {
   test.use({ tree: mediaTree({ resource: [FULL_RESOURCES] }) });
 
   test('offline at creation: after 1000 ms the indicator goes and the error toast shows', async ({ page, appUrl, context }) => {
+    await page.clock.install();
     await openHome(page, appUrl);
     await pauseClock(page);
+    // The home page's own network check passes while online.
+    await page.clock.runFor(1000);
     await context.setOffline(true);
     await pageElement(page, 'page1').getByRole('button', { name: 'Resources' }).click();
     await resources(page).waitFor({ state: 'attached' });

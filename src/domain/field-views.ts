@@ -36,10 +36,21 @@ export function collectFieldValues(entries: readonly ListingEntry[], field: stri
  */
 export function findUniqueElementsWithComma(values: readonly unknown[], view: FieldView | undefined): string[] {
   const split = view !== undefined && SPLIT_AT_COMMAS.has(view);
+  // Listings repeat their values a lot: each distinct text is trimmed and upper-cased once.
+  const seen = new Set<string>();
   const unique = new Set<string>();
+  const add = (piece: string): void => {
+    if (seen.has(piece)) return;
+    seen.add(piece);
+    unique.add(piece.trim().toUpperCase());
+  };
   for (const value of values) {
     const text = textOf(value);
-    for (const piece of split ? text.split(',') : [text]) unique.add(piece.trim().toUpperCase());
+    if (split) {
+      for (const piece of text.split(',')) add(piece);
+    } else {
+      add(text);
+    }
   }
   // The default order of texts is by UTF-16 code units.
   return [...unique].sort();

@@ -8,7 +8,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NgComponentOutlet } from '@angular/common';
 
 import { messageOf } from '../../domain/failure-text';
-import { type DataRecord, textOf } from '../../domain/records';
+import { type DataRecord } from '../../domain/records';
 import { howToEntry, readHowTo } from '../../domain/howto';
 import { RestProvider } from '../../services/rest-provider';
 import { BackButton } from '../../ui/back-button';
@@ -94,10 +94,6 @@ export class HowtoPage implements OnInit {
     event.preventDefault();
     this.selected.set(next);
     bar.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
-  }
-
-  protected text(value: unknown): string {
-    return textOf(value);
   }
 
   private showErrorToast(): void {

@@ -45,6 +45,7 @@ describe('Page2Page', () => {
     const { fixture, page, fakes } = await openListing();
     page.selectData('speaker');
     page.doRefresh({ target: { complete: vi.fn(() => Promise.resolve()) } } as unknown as RefresherCustomEvent);
+    await vi.advanceTimersByTimeAsync(0);
     expect(fakes.database.openCount(LISTING)).toBe(2);
     expect(runningOf(page).timers).toBeGreaterThan(0);
     fixture.destroy();
@@ -90,10 +91,15 @@ describe('Page2Page', () => {
     fakes.database.deliver(LISTING, TABLE);
     page.selectData('speaker');
     expect(page.itemDuplicateArray).toEqual(['Ann Lee, Bob Ray', 'bob ray', 'Dr. Ann Lee']);
-    expect(fakes.database.openCount(LISTING)).toBe(2);
-    fakes.database.deliver(LISTING, TABLE);
     expect(page.itemUniqueArray()).toEqual(['ANN LEE', 'BOB RAY', 'DR. ANN LEE']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.database.openCount(LISTING)).toBe(2);
+    // The one-shot read builds the rows from the values collected when the option was chosen.
+    fakes.database.deliver(LISTING, [HEADER, { id: 9, item7: 'Zed' }]);
+    expect(page.itemUniqueArray()).toEqual(['ANN LEE', 'BOB RAY', 'DR. ANN LEE']);
+    expect(page.listData()).toEqual([{ id: 9, item7: 'Zed' }]);
     expect(fakes.database.openCount(LISTING)).toBe(1);
+    fakes.database.deliver(LISTING, TABLE);
     page.showUniqueElementsDetails('ANN LEE');
     expect(page.selectItemArray().map((e) => e['id'])).toEqual([3, 5]);
     expect(page.messageWhenClick()).toBe('Details:');

@@ -20,8 +20,6 @@ import { IonFabButton } from '@ionic/angular/ion-fab-button';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
@@ -61,7 +59,7 @@ export const SCROLL_BUTTON_MS = 500;
 /** Past this many pixels from the top the floating button scrolls up. */
 export const SCROLL_UP_THRESHOLD_PX = 400;
 /** Cards drawn at first; more follow as the user nears the end of what is drawn. */
-export const CHUNK = 40;
+export const CHUNK = 20;
 /** Value rows of a field view drawn at first, and added at a time. */
 export const ROWS_CHUNK = 60;
 /** Cards drawn per frame on the way to the bottom. */
@@ -94,8 +92,6 @@ interface ViewOption {
     IonRefresher,
     IonRefresherContent,
     IonItem,
-    IonLabel,
-    IonList,
     IonSelect,
     IonSelectOption,
     IonCard,
@@ -245,12 +241,18 @@ export class Page2Page implements OnDestroy {
     this.clearArrays();
     this.view.set(value);
     this.itemDuplicateArray = collectFieldValues(this.listData(), FIELD_VIEWS[value]);
-    this.running.read('option', this.rest.listing().pipe(take(1)), {
-      next: (table) => this.deliver(table),
-      error: (error: unknown) => {
-        console.log(`Reading the listing for "${value}" failed: ${messageOf(error)}`);
-        this.showErrorToast();
-      },
+    // The rows show at once from the values just collected; the read below builds the same rows again
+    // on its first delivery. It starts once the rows are drawn: turning a large listing into records
+    // takes a while on a slow phone.
+    this.itemUniqueArray.set(findUniqueElementsWithComma(this.itemDuplicateArray, value));
+    this.running.after(0, () => {
+      this.running.read('option', this.rest.listing().pipe(take(1)), {
+        next: (table) => this.deliver(table),
+        error: (error: unknown) => {
+          console.log(`Reading the listing for "${value}" failed: ${messageOf(error)}`);
+          this.showErrorToast();
+        },
+      });
     });
   }
 

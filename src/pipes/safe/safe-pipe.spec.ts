@@ -2,7 +2,7 @@ import { SecurityContext } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
 
-import { SafePipe, embedAddress } from './safe-pipe';
+import { SafePipe, embedAddress, isAppRelative } from './safe-pipe';
 
 describe('embedAddress', () => {
   it.each<[unknown, string | null]>([
@@ -32,6 +32,17 @@ describe('embedAddress', () => {
     [{ url: 'https://x.example' }, null],
   ])('%j embeds as %j', (value, expected) => {
     expect(embedAddress(value)).toBe(expected);
+  });
+});
+
+describe('isAppRelative', () => {
+  it.each<[string, boolean]>([
+    ['assets/demo/venue-guide.html', true],
+    ['/venue.html', true],
+    ['https://venue.example', false],
+    [' HTTP://venue.example', false],
+  ])('%j names a page of the app: %j', (address, expected) => {
+    expect(isAppRelative(address)).toBe(expected);
   });
 });
 
