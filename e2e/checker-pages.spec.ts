@@ -140,10 +140,18 @@ test.describe('joining', () => {
     expect(await storedValue(page, 'storedValue')).toBe('shouting-scope');
   });
 
-  test('a directory with slashes: the home page reads nothing and shows the error toast', async ({ page, appUrl }) => {
+  test('a directory with slashes cannot be joined: the error toast, and nothing stored', async ({ page, appUrl }) => {
+    await openPreview(page, appUrl, 'Nested Folder');
+    await pageElement(page, 'subscribe').getByRole('button', { name: 'Join' }).click();
+    await expect(toast(page, ERROR_TEXT)).toHaveCount(1);
+    await expect(pageElement(page, 'page1')).toHaveCount(0);
+    expect(await storedValue(page, 'storedValue')).toBeUndefined();
+  });
+
+  test('a directory with slashes joined before: the home page reads nothing and says why', async ({ page, appUrl }) => {
     await openWithStore(page, appUrl, { storedValue: NESTED_DIR, searchType: 'regular' });
     const home = pageElement(page, 'page1');
-    await expect(toast(page, ERROR_TEXT)).toHaveCount(1);
+    await expect(home.getByRole('alert')).toHaveText(/^This event cannot be opened: .* folder name that the app cannot read/);
     await expect(home.locator('.home-button .caption')).toHaveText(['HowTo', 'YourOwnList']);
   });
 });

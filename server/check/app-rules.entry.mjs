@@ -3,14 +3,13 @@
 // The app's own rules, gathered for the tree checker. Everything here is the code the app runs; the
 // checker adds no rule of its own where the app has one.
 import '@angular/compiler';
-import { ErrorHandler, Injector, ɵ_sanitizeHtml } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { Observable } from 'rxjs';
+import { ɵ_sanitizeHtml } from '@angular/core';
 
 import { WELCOME_FIELDS } from '../../src/domain/catalogue';
 import { dateStamp, hasExpired } from '../../src/domain/date-stamp';
 import { isUseOnce } from '../../src/domain/event-expiry';
 import { HOME_PAGE_KEYS as PAGE_KEYS, pageForKey } from '../../src/domain/home-buttons';
+import { isPathSegment } from '../../src/domain/path-segment';
 import { sameIdByValue } from '../../src/domain/listing-id';
 import { aboutUsCard } from '../../src/domain/about-us';
 import { phoneAddress, mailAddress as entryMailAddress } from '../../src/domain/contact-address';
@@ -27,12 +26,8 @@ import { gradeSearchEntries } from '../../src/domain/list-filters';
 import { pinMatches } from '../../src/domain/pin';
 import { asRecord, isDrawable, textOf } from '../../src/domain/records';
 import { linkAddress, webAddress } from '../../src/domain/safe-url';
-import { LocalStateProvider } from '../../src/services/local-state-provider';
-import { RestProvider } from '../../src/services/rest-provider';
 import { databaseHtml } from '../../src/ui/database-html';
 import { BUTTON_ICONS, THEME_COLORS, buttonIconName, themeColor } from '../../src/ui/button-icons';
-import { ONLINE_STATUS } from '../../src/platform/online-status';
-import { REALTIME_DATABASE } from '../../src/platform/realtime-database';
 
 export {
   BUTTON_ICONS,
@@ -64,6 +59,7 @@ export {
   groupingRecord,
   hasExpired,
   isDrawable,
+  isPathSegment,
   isUseOnce,
   linkAddress,
   pageForKey,
@@ -92,33 +88,4 @@ export function shownHtml(value, win) {
       else Object.defineProperty(globalThis, name, previous[i]);
     });
   }
-}
-
-/**
- * The path from which the app reads an event's list when the joined event's directory is `directory`,
- * or null when the app refuses to build one. Asked of the app's own data service, with a database
- * that only reports the path it was asked for.
- */
-export function eventListPath(directory, listName) {
-  const rest = dataService();
-  rest.buttons = directory;
-  const read = listName === 'button' ? rest.buttonData() : rest[listName]();
-  let path = null;
-  read.subscribe({ next: ([asked]) => (path = asked), error: () => (path = null) }).unsubscribe();
-  return path;
-}
-
-let service;
-function dataService() {
-  service ??= Injector.create({
-    providers: [
-      { provide: REALTIME_DATABASE, useValue: { list: (path) => new Observable((s) => s.next([path])) } },
-      { provide: LocalStateProvider, useValue: { readText: () => new Promise(() => {}), write: () => Promise.resolve() } },
-      { provide: ONLINE_STATUS, useValue: { isOnline: () => true } },
-      { provide: ToastController, useValue: {} },
-      { provide: ErrorHandler, useValue: { handleError: () => undefined } },
-      { provide: RestProvider },
-    ],
-  }).get(RestProvider);
-  return service;
 }

@@ -292,11 +292,11 @@ class TreeCheck {
         'The event has no "eventDirectory" text: after joining it, every page of the event fails to load.',
         'Give it the name of its folder under appdata/EVENTMASTER/EVENTS.',
       );
-    } else if (rules.eventListPath(directory, 'button') === null) {
+    } else if (!rules.isPathSegment(directory)) {
       this.error(
         'directory-not-segment',
         pathOf(path, 'eventDirectory'),
-        `The event directory ${JSON.stringify(directory)} is not a single database path segment: the app refuses to read its folder, so every page of the event fails to load.`,
+        `The event directory ${JSON.stringify(directory)} is not a single database path segment: the app refuses to join the event, and a device that joined it before reads none of its pages.`,
         'Use one folder name without "/", ".", "#", "$", "[", "]" or control characters, such as "harbour-summit-2027".',
       );
     }
@@ -388,7 +388,7 @@ class TreeCheck {
     const byDirectory = new Map();
     for (const { event, path } of events) {
       const directory = event.eventDirectory;
-      if (typeof directory !== 'string' || this.rules.eventListPath(directory, 'button') === null) continue;
+      if (!this.rules.isPathSegment(directory)) continue;
       if (!byDirectory.has(directory)) byDirectory.set(directory, { event, path });
     }
     for (const [directory, { path }] of byDirectory) {
