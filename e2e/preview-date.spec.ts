@@ -1,11 +1,12 @@
 // The dated preview (`npm start -- --data my-tree.json --today 2027-05-01`): the app runs as on that day.
 import type { Page } from '@playwright/test';
 
+import { ADDRESSES, DIR, KEYNOTE, programmeTree } from './fixtures/programme-details';
 import { event, tree } from './fixtures/trees';
 import { openWithStore, pageElement } from './helpers/app';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { APP_DIR, expect, test as base } from './helpers/embedded-db';
-import type { EmbeddedServer } from '../server/embedded-server.mjs';
+import type { AddressTable, EmbeddedServer } from '../server/embedded-server.mjs';
 
 const TREE = tree({
   events: [
@@ -17,14 +18,16 @@ const TREE = tree({
   noaccess: [{ message: 'The fair has ended for you.', image: 'assets/demo/noaccess.svg' }],
 });
 
-/** Each test starts the servers it needs, one per preview day; all are closed after it. */
-const test = base.extend<{ serve: (previewDate: string) => Promise<EmbeddedServer> }>({
+/** Each test starts the servers it needs, one per preview day (on TREE unless it names another); all are closed after it. */
+const test = base.extend<{
+  serve: (previewDate: string, data?: { tree: object; addresses?: AddressTable }) => Promise<EmbeddedServer>;
+}>({
   // eslint-disable-next-line no-empty-pattern -- Playwright names the fixtures a fixture needs in this pattern
   serve: async ({}, use) => {
     const { startEmbeddedServer } = await import('../server/embedded-server.mjs');
     const servers: EmbeddedServer[] = [];
-    await use(async (previewDate) => {
-      const server = await startEmbeddedServer({ tree: TREE, staticDir: APP_DIR, previewDate, quiet: true });
+    await use(async (previewDate, data = { tree: TREE }) => {
+      const server = await startEmbeddedServer({ ...data, staticDir: APP_DIR, previewDate, quiet: true });
       servers.push(server);
       return server;
     });
@@ -63,6 +66,35 @@ test.describe('the dated preview', () => {
     await alert.getByRole('button', { name: 'Ok' }).click();
     await expect(pageElement(page, 'noaccess').getByText('The fair has ended for you.')).toBeVisible();
   });
+
+  for (const [day, shown] of [
+    ['2027-06-08', 'its button'],
+    ['2027-06-09', 'its expiry message'],
+  ] as const) {
+    test(`a form that expires on 8 June 2027 shows ${shown} on ${day}`, async ({ page, serve }) => {
+      const server = await serve(day, { tree: programmeTree(), addresses: ADDRESSES });
+      await openWithStore(page, server.url, { storedValue: DIR, searchType: 'regular', savedItems: [KEYNOTE] });
+      const home = pageElement(page, 'page1');
+      await expect(home.getByText('Welcome to the summit')).toBeVisible();
+      await home.getByRole('button', { name: 'YourOwnList' }).click();
+      await pageElement(page, 'storage-listing').getByTestId('own-entry').locator('ion-card').click();
+      const details = pageElement(page, 'page3');
+      await details.locator('ion-select').click();
+      await page.locator('ion-action-sheet').getByRole('radio', { name: 'Speakers', exact: true }).click();
+      const alert = page.locator('ion-alert');
+      await alert.getByPlaceholder('Pin').fill('1234');
+      await alert.getByRole('button', { name: 'Enter' }).click();
+
+      const display = details.getByTestId('form-display');
+      if (shown === 'its button') {
+        await expect(display.getByRole('button', { name: 'Speaker form' })).toBeVisible();
+        await expect(display.getByText('Speaker sign-up has closed.')).toHaveCount(0);
+      } else {
+        await expect(display.getByText('Speaker sign-up has closed.')).toBeVisible();
+        await expect(display.getByRole('button', { name: 'Speaker form' })).toHaveCount(0);
+      }
+    });
+  }
 
   test('the marker is for the eye only: taps reach the app beneath it, and the page stays accessible', async ({
     page,
