@@ -23,7 +23,11 @@ export const DEFAULT_STATIC_DIR = path.join(REPO_ROOT, 'dist', 'velmora');
  * @type {Array<{ name: string, value?: string, short?: string, serveOnly?: boolean, text: string }>}
  */
 export const OPTIONS = [
-  { name: 'data', value: '<file>', text: 'the database tree to serve, from "appdata" down (default demo/database.json)' },
+  {
+    name: 'data',
+    value: '<file>',
+    text: 'the database tree to serve, from "appdata" down (default demo/database.json); the checker reports on it on every save',
+  },
   {
     name: 'addresses',
     value: '<file>',
