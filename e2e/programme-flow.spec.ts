@@ -8,6 +8,8 @@ import {
   FLOW_DIR,
   FLOW_KEYNOTE,
   FLOW_PATH,
+  GROUPING,
+  HEADER,
   GRADE_FLOW_DIR,
   HOWTO,
   TALKS,
@@ -455,4 +457,70 @@ test.describe('offline when a programme page is created: the error toast, and th
       await shows(page);
     });
   }
+});
+
+test.describe('what the listing hands the details', () => {
+  const cases: { name: string; table: unknown[]; card: string[]; detail: string; sections: string[] }[] = [
+    {
+      name: 'a table whose first record is an entry: the listing is labelled by it, the details by the header',
+      table: [{ id: 50, item5: 'Slot', item6: 'Place' }, HEADER, GROUPING, FLOW_KEYNOTE],
+      card: ['Slot: Keynote', 'Place: Hall A'],
+      detail: 'Room: A1',
+      sections: ['Where', 'When', 'About'],
+    },
+    {
+      name: 'two header records: the first labels the details',
+      table: [HEADER, { ...HEADER, item101: 'Second room' }, GROUPING, FLOW_KEYNOTE],
+      card: ['Session: Keynote', 'Location: Hall A'],
+      detail: 'Room: A1',
+      sections: ['Where', 'When', 'About'],
+    },
+    {
+      name: 'a header whose id is the text 1 is an entry: no labels and no sections in the details',
+      table: [{ ...HEADER, id: '1' }, GROUPING, FLOW_KEYNOTE],
+      card: ['Session: Keynote', 'Location: Hall A'],
+      detail: ': A1',
+      sections: [],
+    },
+  ];
+  for (const { name, table, card, detail, sections } of cases) {
+    test(name, async ({ page, appUrl, db }) => {
+      await db.set(`${FLOW_PATH}/listing`, table);
+      await openHome(page, appUrl);
+      await openListing(page);
+      const keynote = cards(page).filter({ hasText: 'Ada Quill' });
+      await expect(keynote.locator('[data-field="item5"], [data-field="item6"]')).toHaveText(card);
+      await keynote.click();
+      await expect(details(page).locator('.detail-card').first()).toHaveText(detail);
+      await expect(details(page).getByTestId('group').getByRole('heading')).toHaveText(sections);
+    });
+  }
+
+  test('a saved 7 and the table\'s "7" are one entry: Remove, Save, the badge and the own list agree', async ({
+    page,
+    appUrl,
+    db,
+  }) => {
+    const keynoteAt = 2 + TALKS.length;
+    await db.set(`${FLOW_PATH}/listing/${keynoteAt}/id`, '7');
+    await openHome(page, appUrl, FLOW_DIR, { savedItems: [{ ...FLOW_KEYNOTE, id: 7, item101: 'Saved room' }] });
+    await expect(badge(page)).toHaveText('1');
+    await openListing(page);
+    await searchInput(page).fill('keynote');
+    await cards(page).click();
+    await expect(footerButton(page, 'Remove')).toBeVisible();
+    await footerButton(page, 'Remove').click();
+    await expect(footerButton(page, 'Save')).toBeVisible();
+    expect(await storedValue(page, 'savedItems')).toEqual([]);
+    await footerButton(page, 'Save').click();
+    await expect(footerButton(page, 'Remove')).toBeVisible();
+    expect(await storedValue(page, 'savedItems')).toEqual([{ ...FLOW_KEYNOTE, id: '7' }]);
+    await back(page, details(page));
+    await back(page, listing(page));
+    await expect(badge(page)).toHaveText('1');
+    await home(page).getByRole('button', { name: 'YourOwnList' }).click();
+    await ownRows(page).locator('ion-card').click();
+    await expect(details(page).locator('.detail-card').first()).toHaveText('Room: A1');
+    await expect(footerButton(page, 'Remove')).toBeVisible();
+  });
 });
