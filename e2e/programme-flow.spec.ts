@@ -524,3 +524,119 @@ test.describe('what the listing hands the details', () => {
     await expect(footerButton(page, 'Remove')).toBeVisible();
   });
 });
+
+/** Where the keyboard focus is now: the control's name, the widest focus outline around it, its page. */
+async function focusStop(page: Page): Promise<{ name: string; outline: number; inPage: string }> {
+  return page.evaluate(() => {
+    let active: Element | null = document.activeElement;
+    while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
+    let outline = 0;
+    let name = '';
+    let text = '';
+    let inPage = '';
+    // The control's own name and text: on the focused element, or on the UI kit's element whose shadow
+    // root holds it (the kit's controls keep their text outside their shadow root).
+    let own = true;
+    for (let el: Element | null = active; el !== null;) {
+      const style = getComputedStyle(el);
+      if (style.outlineStyle !== 'none') outline = Math.max(outline, parseFloat(style.outlineWidth) || 0);
+      if (own) {
+        name ||= el.getAttribute('aria-label') ?? '';
+        text ||= (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+      }
+      if (el.tagName.startsWith('PAGE-')) inPage ||= el.tagName.toLowerCase();
+      if (el.parentElement !== null) {
+        el = el.parentElement;
+        own &&= el.getRootNode() instanceof ShadowRoot;
+      } else {
+        const root = el.getRootNode();
+        el = root instanceof ShadowRoot ? root.host : null;
+      }
+    }
+    return { name: name || text.slice(0, 40) || (active?.tagName.toLowerCase() ?? ''), outline, inPage };
+  });
+}
+
+/** Tabs through a page's controls once round, from where the focus is: each stop's name and outline. */
+async function tabRound(page: Page, segment: string, limit = 40): Promise<{ name: string; outline: number }[]> {
+  const stops: { name: string; outline: number }[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await focusStop(page);
+    if (stop.inPage !== `page-${segment}`) continue;
+    if (stops.some((s) => s.name === stop.name) && stops[0]?.name === stop.name) break;
+    stops.push({ name: stop.name, outline: stop.outline });
+  }
+  return stops;
+}
+
+test.describe('with the keyboard alone', () => {
+  test('Tab and Enter: home → listing → an entry → Save, every control reached with a visible focus', async ({
+    page,
+    appUrl,
+  }) => {
+    await openHome(page, appUrl);
+    await page.locator('body').click({ position: { x: 5, y: 600 } });
+    const programme = home(page).getByRole('button', { name: 'Programme' });
+    for (let i = 0; i < 20 && (await focusStop(page)).name !== 'Programme'; i++) await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(listing(page)).toBeVisible();
+    await expect(programme).toBeHidden();
+    // The search bar has the focus once the listing is there; typing searches.
+    await expect(searchInput(page)).toBeFocused();
+    await page.keyboard.type('keynote');
+    await expect(cards(page)).toHaveCount(1);
+
+    const listingStops = await tabRound(page, 'page2');
+    expect(listingStops.map((s) => s.name)).toEqual(
+      expect.arrayContaining(['back', 'menu', 'How to use the app', 'Option to display:, All options', 'Scroll to the bottom']),
+    );
+    expect(listingStops.some((s) => s.name.startsWith('Date: 9 June'))).toBe(true);
+    expect(listingStops.filter((s) => s.outline < 2)).toEqual([]);
+
+    await searchInput(page).focus();
+    for (let i = 0; i < 10 && !(await focusStop(page)).name.startsWith('Date:'); i++) await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(footerButton(page, 'Save')).toBeVisible();
+    await expectBackEntry(page);
+
+    const detailsStops = await tabRound(page, 'page3', 60);
+    expect(detailsStops.map((s) => s.name)).toEqual(
+      expect.arrayContaining([
+        'back',
+        'How to use this page',
+        'Where',
+        'When',
+        'About',
+        'https://harbour.test/keynote',
+        '+44 20 7946 0958',
+        'desk@harbour.test',
+        'Rate the keynote',
+        'Save',
+      ]),
+    );
+    expect(detailsStops.filter((s) => s.outline < 2)).toEqual([]);
+
+    for (let i = 0; i < 60 && (await focusStop(page)).name !== 'Save'; i++) await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await expect(footerButton(page, 'Remove')).toBeVisible();
+    expect(await storedValue(page, 'savedItems')).toEqual([FLOW_KEYNOTE]);
+  });
+
+  test('the own list: each card and bin reached with a visible focus; Enter on the bin removes', async ({ page, appUrl }) => {
+    await openHome(page, appUrl, FLOW_DIR, { savedItems: [FLOW_KEYNOTE] });
+    await home(page).getByRole('button', { name: 'YourOwnList' }).click();
+    await expect(ownRows(page)).toHaveCount(1);
+    await expectBackEntry(page);
+    const stops = await tabRound(page, 'storage-listing');
+    console.log(JSON.stringify(stops));
+    expect(stops.map((s) => s.name)).toEqual(
+      expect.arrayContaining(['back', 'How to use this page', 'Remove from your own list']),
+    );
+    expect(stops.some((s) => s.name.startsWith('Date:'))).toBe(true);
+    expect(stops.filter((s) => s.outline < 2)).toEqual([]);
+    await ownList(page).getByRole('button', { name: 'Remove from your own list' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(ownList(page).getByRole('heading', { name: EMPTY_LIST_MESSAGE })).toBeVisible();
+  });
+});
