@@ -640,3 +640,37 @@ test.describe('with the keyboard alone', () => {
     await expect(ownList(page).getByRole('heading', { name: EMPTY_LIST_MESSAGE })).toBeVisible();
   });
 });
+
+test('the overlays of the programme pages have no serious accessibility faults', async ({ page, appUrl }) => {
+  await openHome(page, appUrl);
+  await openListing(page);
+  // The option select's popover.
+  await listing(page).getByTestId('options').click();
+  await expect(page.locator('ion-popover ion-select-popover')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, { include: 'ion-popover' });
+  await page.locator('ion-popover ion-select-popover').getByText('All options', { exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+
+  await searchInput(page).fill('keynote');
+  await cards(page).click();
+  await expect(footerButton(page, 'Save')).toBeVisible();
+  // The form selector's action sheet, the pin prompt, the form's help popover.
+  await details(page).locator('ion-select').click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByRole('radio', { name: 'Staff' })).toBeVisible();
+  await expectNoSeriousA11yViolations(page, { include: 'ion-action-sheet' });
+  await sheet.getByRole('radio', { name: 'Staff' }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.getByText('Note: the pin is case sensitive')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, { include: 'ion-alert' });
+  await alert.getByPlaceholder('Pin').fill('AbC');
+  await alert.getByRole('button', { name: 'Enter' }).click();
+  await expect(alert).toHaveCount(0);
+  await details(page).getByRole('button', { name: 'Help for this form' }).click();
+  const help = page.getByRole('dialog', { name: 'Form help' });
+  await expect(help.getByText('The staff pin is on your badge.')).toBeVisible();
+  await expectNoSeriousA11yViolations(page, { include: 'ion-popover' });
+  await help.getByRole('button', { name: 'Close' }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await expectNoSeriousA11yViolations(page, { include: 'page-page3' });
+});
