@@ -36,7 +36,7 @@ export class Navigation {
   private readonly popovers = inject(PopoverController);
   private readonly history = new BackHistory(
     inject(BROWSER_HISTORY),
-    () => this.goBack(),
+    () => this.closeOverlayOrGoBack(),
     () => this.topHasBackButton(),
   );
   private readonly names = new Map<Type<unknown>, PageName>();
@@ -115,6 +115,16 @@ export class Navigation {
     return active !== undefined && !ROOT_PAGES.includes(active);
   }
 
+  /**
+   * The browser's Back: an open dialog, action sheet or popover closes first, as a phone's back does
+   * (else it would stay over the page beneath); without one, one page back.
+   */
+  private async closeOverlayOrGoBack(): Promise<void> {
+    const overlay = topOverlay();
+    if (overlay !== undefined) await overlay.dismiss(undefined, 'backdrop');
+    else await this.goBack();
+  }
+
   private async goBack(): Promise<void> {
     await this.stack().pop();
   }
@@ -129,4 +139,17 @@ export class Navigation {
     if (this.nav === undefined) throw new Error('The navigation stack is not ready');
     return this.nav;
   }
+}
+
+/** The UI kit's overlays that the user can close, as they are in the page. */
+interface OverlayElement extends HTMLElement {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** The overlay shown on top, if any (the UI kit keeps the ones not shown marked hidden). */
+function topOverlay(): OverlayElement | undefined {
+  const shown = [...document.querySelectorAll<OverlayElement>('ion-alert, ion-action-sheet, ion-popover, ion-modal')].filter(
+    (overlay) => !overlay.classList.contains('overlay-hidden'),
+  );
+  return shown.at(-1);
 }
