@@ -674,3 +674,70 @@ test('the overlays of the programme pages have no serious accessibility faults',
   await expect(page.locator('ion-popover')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page, { include: 'page-page3' });
 });
+
+test.describe("the browser's Back with an overlay open closes the overlay first, then goes back", () => {
+  const cases: { name: string; open: (page: Page) => Promise<void>; onPage: (page: Page) => ReturnType<typeof pageElement> }[] = [
+    {
+      name: 'the option popover of the listing',
+      open: async (page) => {
+        await listing(page).getByTestId('options').click();
+        await expect(page.locator('ion-popover ion-select-popover')).toBeVisible();
+      },
+      onPage: listing,
+    },
+    {
+      name: 'the form action sheet of the details',
+      open: async (page) => {
+        await openKeynote(page);
+        await details(page).locator('ion-select').click();
+        await expect(page.locator('ion-action-sheet').getByRole('radio', { name: 'Staff' })).toBeVisible();
+      },
+      onPage: details,
+    },
+    {
+      name: 'the pin prompt of the details',
+      open: async (page) => {
+        await openKeynote(page);
+        await details(page).locator('ion-select').click();
+        await page.locator('ion-action-sheet').getByRole('radio', { name: 'Staff' }).click();
+        await expect(page.locator('ion-alert').getByPlaceholder('Pin')).toBeVisible();
+      },
+      onPage: details,
+    },
+    {
+      name: 'the form help of the details',
+      open: async (page) => {
+        await openKeynote(page);
+        await details(page).locator('ion-select').click();
+        await page.locator('ion-action-sheet').getByRole('radio', { name: 'Staff' }).click();
+        await page.locator('ion-alert').getByPlaceholder('Pin').fill('AbC');
+        await page.locator('ion-alert').getByRole('button', { name: 'Enter' }).click();
+        await details(page).getByRole('button', { name: 'Help for this form' }).click();
+        await expect(page.getByRole('dialog', { name: 'Form help' })).toBeVisible();
+      },
+      onPage: details,
+    },
+  ];
+
+  async function openKeynote(page: Page): Promise<void> {
+    await searchInput(page).fill('keynote');
+    await cards(page).click();
+    await expect(footerButton(page, 'Save')).toBeVisible();
+    await expectBackEntry(page);
+  }
+
+  for (const { name, open, onPage } of cases) {
+    test(name, async ({ page, appUrl }) => {
+      await openHome(page, appUrl);
+      await openListing(page);
+      await expectBackEntry(page);
+      await open(page);
+      await page.goBack();
+      await expect(page.locator('ion-popover, ion-action-sheet, ion-alert')).toHaveCount(0);
+      await expect(onPage(page)).toBeVisible();
+      await expectBackEntry(page);
+      await page.goBack();
+      await expect(onPage(page)).toHaveCount(0);
+    });
+  }
+});
