@@ -423,11 +423,15 @@ test.describe('offline when a programme page is created: the error toast, and th
       open: async (page) => {
         await page.clock.resume();
         await openListing(page);
+        // The listing's own network check is past, while online.
+        await pauseClock(page);
+        await page.clock.runFor(1000);
+        await page.clock.resume();
         await page.context().setOffline(true);
         await cards(page).first().click();
       },
       shows: async (page) => {
-        await expect(details(page).locator('.entry, .group').first()).toBeAttached();
+        await expect(details(page).getByTestId('group').getByRole('heading')).toHaveText(['Where', 'When', 'About']);
         await expect(footerButton(page, 'Save')).toBeVisible();
         await footerButton(page, 'Save').click();
         await expect(footerButton(page, 'Remove')).toBeVisible();
