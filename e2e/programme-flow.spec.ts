@@ -139,7 +139,8 @@ test('listing → details → Save → the listing as it was → badge → own l
   await expect(searchInput(page)).toHaveValue('harbour');
   await expect(cards(page)).toHaveCount(TALKS.length + 1);
   await expect(keynote).toBeInViewport();
-  expect(await listingScrollTop(page)).toBe(scrolled);
+  // Within a device pixel: the phone's pixel ratio leaves fractions of a CSS pixel.
+  expect(Math.abs((await listingScrollTop(page)) - scrolled)).toBeLessThanOrEqual(1);
 
   await back(page, listing(page));
   await expect(badge(page)).toHaveText('1');
