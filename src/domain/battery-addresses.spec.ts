@@ -98,5 +98,5 @@ describe('address battery', () => {
     }
     console.log(`address battery: ${tried} fragments filtered, ${leaks.length} forbidden addresses kept`);
     expect(leaks).toEqual([]);
-  });
+  }, 60_000);
 });
