@@ -4,7 +4,7 @@ import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    include: ['server/**/*.test.mjs', 'demo/**/*.test.mjs', 'scripts/**/*.test.mjs'],
+    include: ['server/**/*.test.mjs', 'demo/**/*.test.mjs', 'scripts/**/*.test.mjs', 'src/platform/**/*.server-test.ts'],
     environment: 'node',
     testTimeout: 20000,
   },

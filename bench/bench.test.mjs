@@ -20,6 +20,7 @@ import {
   staticImportsOf,
 } from './bundle.mjs';
 import { parseFlags, summarise } from './figures.mjs';
+import { generateListing, listingInitScript, LISTING_EVENT, treeWithListing } from './listing.mjs';
 import { benchInitScript } from './measure.mjs';
 
 const INDEX = `<!doctype html><html><head>
@@ -210,7 +211,7 @@ describe('the in-page stamps', () => {
   const page = () => {
     const dom = new JSDOM('<!doctype html><body></body>', { runScripts: 'outside-only', pretendToBeVisual: true });
     const reported = [];
-    dom.window.__benchReport = (name, at) => {
+    dom.window.__benchReport = (name, _at) => {
       reported.push(name);
       return Promise.resolve();
     };
@@ -270,5 +271,55 @@ describe('the in-page stamps', () => {
     await settle();
     assert.ok(marks.home >= tappedAt);
     assert.deepEqual(reported, ['joinTap', 'home']);
+  });
+});
+
+describe('the generated listing', () => {
+  test('is the same on every call, with its header, grouping and realistic spread of values', () => {
+    const listing = generateListing(2000);
+    assert.deepEqual(generateListing(2000), listing);
+    assert.equal(listing.length, 2002);
+    assert.equal(listing[0].id, 1);
+    assert.equal(listing[1].id, 2);
+    const entries = listing.slice(2);
+    assert.equal(new Set(entries.map((e) => e.id)).size, 2000);
+    assert.ok(!entries.some((e) => e.id === 1 || e.id === 2));
+    const distinct = (key) => new Set(entries.map((e) => e[key])).size;
+    assert.ok(distinct('item5') > 300, `sessions: ${distinct('item5')}`);
+    assert.ok(distinct('item6') > 250, `locations: ${distinct('item6')}`);
+    const speakers = new Set(entries.flatMap((e) => e.item7.split(', ')));
+    assert.ok(speakers.size > 400, `speakers: ${speakers.size}`);
+    assert.ok(
+      entries.some((e) => e.item7.includes(',')),
+      'some entries have several speakers',
+    );
+  });
+
+  test('is published in a folder of its own with a "Programme" button, leaving the demo tree as it was', () => {
+    const demo = { appdata: { EVENTMASTER: { EVENTS: { other: { EVENTJSON: {} } } } } };
+    const tree = treeWithListing(demo, [{ id: 1 }]);
+    assert.deepEqual(tree.appdata.EVENTMASTER.EVENTS[LISTING_EVENT].EVENTJSON.listing, [{ id: 1 }]);
+    assert.equal(tree.appdata.EVENTMASTER.EVENTS[LISTING_EVENT].EVENTJSON.button[0].pagesLink, 'Page2Page');
+    assert.deepEqual(Object.keys(demo.appdata.EVENTMASTER.EVENTS), ['other']);
+  });
+
+  test("the listing page's stamps: the first keystroke, a tap on the speaker option only, and the last change", async () => {
+    const dom = new JSDOM('<!doctype html><body></body>', { runScripts: 'outside-only', pretendToBeVisual: true });
+    dom.window.eval(`(${listingInitScript.toString()})()`);
+    const { document } = dom.window;
+    const state = dom.window.__listingBench;
+    document.dispatchEvent(new dom.window.KeyboardEvent('keydown', { key: 'k' }));
+    const keyAt = state.key;
+    assert.equal(typeof keyAt, 'number');
+    document.dispatchEvent(new dom.window.KeyboardEvent('keydown', { key: 'e' }));
+    assert.equal(state.key, keyAt);
+    document.body.innerHTML =
+      '<ion-select-popover><ion-item id="all">All options</ion-item><ion-item id="speakers"><span>Speakers</span></ion-item></ion-select-popover>';
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    assert.ok(state.lastChange > 0);
+    document.getElementById('all').click();
+    assert.equal(state.option, undefined);
+    document.querySelector('#speakers span').click();
+    assert.equal(typeof state.option, 'number');
   });
 });

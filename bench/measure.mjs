@@ -106,7 +106,7 @@ async function finished(requests, urls, timeoutMs = 5000) {
 }
 
 /** A promise for each in-page stamp, fed by the exposed binding. */
-function stampWaiter() {
+export function stampWaiter() {
   /** @type {Map<string, { promise: Promise<number>, resolve: (t: number) => void }>} */
   const waits = new Map();
   const slot = (name) => {

@@ -2,7 +2,7 @@
 // embedded database into dist/bench, serves it with the demo data, reports the initial JS and
 // times the first screen (the event directory) and joining an event in throttled Chromium.
 // See bench/README.md.
-import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import { resolve } from 'node:path';
 
@@ -13,7 +13,14 @@ import { analyseBuild, labelOf, packageShares } from './bundle.mjs';
 import { kB, ms, parseFlags, summarise, table, USAGE } from './figures.mjs';
 
 /** Targets the app is held to (kB of 1000 bytes, level-9 gzip). */
-const TARGETS = { initialJsGzipKB: 230, directoryMs: 1200 };
+const TARGETS = {
+  initialJsGzipKB: 230,
+  directoryMs: 1200,
+  listingCardsMs: 1500,
+  keystrokeMs: 100,
+  filterMs: 3,
+  speakerRowsMs: 300,
+};
 const APP_DIR = resolve(root, 'dist/bench');
 const RESULTS_DIR = resolve(root, 'bench/results');
 const VIEWPORT = { width: 390, height: 844 };
@@ -40,7 +47,9 @@ const bundle = analyseBuild(APP_DIR);
 const { chromium, devices } = await import('playwright-core');
 const { findChromium } = await import('../scripts/find-chromium.mjs');
 const { startEmbeddedServer } = await import('../server/embedded-server.mjs');
-const { measureRun, APP_JOIN_WAIT_MS, JOIN_EVENT } = await import('./measure.mjs');
+const { measureRun, benchInitScript, stampWaiter, APP_JOIN_WAIT_MS, JOIN_EVENT } = await import('./measure.mjs');
+const { measureListingRun, generateListing, treeWithListing, LISTING_SIZE, KEYSTROKE } = await import('./listing.mjs');
+const { filterScript } = await import('./filter-script.mjs');
 
 const server = await startEmbeddedServer({
   dataFile: resolve(root, 'demo/database.json'),
@@ -50,6 +59,7 @@ const server = await startEmbeddedServer({
   quiet: true,
 });
 let browser;
+let listingServer;
 try {
   browser = await chromium.launch({
     executablePath: findChromium(),
@@ -69,7 +79,36 @@ try {
     console.error(`  run ${i + 1}: directory ${ms(result.directoryMs)}, join ${ms(result.joinMs)}`);
   }
 
-  const results = compile(runs, browser.version());
+  // The listing benchmark: the demo tree with a generated programme, served by a second server.
+  const listing = generateListing(LISTING_SIZE);
+  const demoTree = JSON.parse(readFileSync(resolve(root, 'demo/database.json'), 'utf8'));
+  listingServer = await startEmbeddedServer({
+    tree: treeWithListing(demoTree, listing),
+    staticDir: APP_DIR,
+    compress: true,
+    quiet: true,
+  });
+  const listingOptions = {
+    url: listingServer.url,
+    throttle: flags.throttle,
+    contextOptions,
+    benchInitScript,
+    stampWaiter,
+    filterScript: filterScript(),
+    listing,
+  };
+  console.error(`Listing of ${LISTING_SIZE} entries: ${flags.runs} run(s) after one warm-up ...`);
+  await measureListingRun(browser, listingOptions);
+  const listingRuns = [];
+  for (let i = 0; i < flags.runs; i++) {
+    const result = await measureListingRun(browser, listingOptions);
+    listingRuns.push(result);
+    console.error(
+      `  run ${i + 1}: cards ${ms(result.cardsMs)}, keystroke ${ms(result.keystrokeMs)}, filter ${result.filterMs.toFixed(2)} ms, speaker rows ${ms(result.speakerRowsMs)}`,
+    );
+  }
+
+  const results = compile(runs, browser.version(), listingRuns);
   const out = resolve(RESULTS_DIR, 'latest.json');
   writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
   print(results);
@@ -80,6 +119,7 @@ try {
 } finally {
   await browser?.close().catch(() => {});
   await server.close();
+  await listingServer?.close();
 }
 
 function build() {
@@ -99,7 +139,7 @@ function build() {
   }
 }
 
-function compile(runs, chromiumVersion) {
+function compile(runs, chromiumVersion, listingRuns) {
   const first = runs[0].firstScreenJs;
   const firstScreenFiles = first.files.map((f) => f.file);
   const shares = (files) => {
@@ -155,12 +195,31 @@ function compile(runs, chromiumVersion) {
       meetsTarget: summarise(runs.map((r) => r.directoryMs)).median <= TARGETS.directoryMs,
     },
     firstContentfulPaintMs: runs.every((r) => r.fcpMs !== null) ? summarise(runs.map((r) => r.fcpMs)) : null,
+    listing: compileListing(listingRuns),
     join: {
       event: JOIN_EVENT.name,
       appWaitMs: APP_JOIN_WAIT_MS,
       ms: summarise(runs.map((r) => r.joinMs)),
       minusAppWaitMs: summarise(runs.map((r) => r.joinMinusWaitMs)),
     },
+  };
+}
+
+function compileListing(listingRuns) {
+  const figure = (key, target) => {
+    const s = summarise(listingRuns.map((r) => r[key]));
+    return target === undefined ? s : { ...s, target, meetsTarget: s.median <= target };
+  };
+  return {
+    how: `a generated listing of ${LISTING_SIZE} entries; cards: tap on the home page's "Programme" → the first entry card rendered; keystroke: "${KEYSTROKE}" pressed in the empty search bar → the page's last DOM change (quiet for 600 ms after it); filter: the search filter alone in the same throttled page on the same entries, median over 27 keystrokes (texts prepared once before); speaker rows: tap on the "Speakers" option → the first value row rendered`,
+    entries: LISTING_SIZE,
+    cardsMs: figure('cardsMs', TARGETS.listingCardsMs),
+    keystrokeMs: figure('keystrokeMs', TARGETS.keystrokeMs),
+    filterMs: figure('filterMs', TARGETS.filterMs),
+    filterMaxMs: figure('filterMaxMs'),
+    prepareSearchMs: figure('prepareMs'),
+    speakerRowsMs: figure('speakerRowsMs', TARGETS.speakerRowsMs),
+    speakerRowsDrawn: listingRuns[0].speakerRowsDrawn,
   };
 }
 
@@ -216,6 +275,22 @@ function print(r) {
   rows.push(
     row('"Join" tap → home buttons', r.join.ms),
     row(`  less the app's ${r.join.appWaitMs} ms wait`, r.join.minusAppWaitMs),
+  );
+  const l = r.listing;
+  const timed = (name, s) => row(name, s, `≤ ${s.target} ms: ${verdict(s.meetsTarget)}`);
+  const fine = (name, s, target = '') => [
+    name,
+    `${s.median.toFixed(2)} ms`,
+    `${s.min.toFixed(2)} ms`,
+    `${s.max.toFixed(2)} ms`,
+    target,
+  ];
+  rows.push(
+    timed(`listing (${l.entries}): "Programme" tap → first cards`, l.cardsMs),
+    timed('  one keystroke → page settled', l.keystrokeMs),
+    fine('  the search filter itself', l.filterMs, `≤ ${l.filterMs.target} ms: ${verdict(l.filterMs.meetsTarget)}`),
+    fine('  search texts prepared (per delivery)', l.prepareSearchMs),
+    timed('  "Speakers" view → rows', l.speakerRowsMs),
   );
   console.log(table(rows));
   const list = (shares) =>

@@ -1,3 +1,5 @@
+import type { Page } from '@playwright/test';
+
 import { ERROR_TEXT, event, tree } from './fixtures/trees';
 import { openWithStore, pageElement, pauseClock, runUntil, storedValue, toast } from './helpers/app';
 import { expect, test } from './helpers/embedded-db';
@@ -16,7 +18,18 @@ const catalogue = tree({
   ],
 });
 
-const slide = (page: import('@playwright/test').Page, n: number) => page.locator(`section[aria-label="Welcome ${n}"]`);
+const slide = (page: Page, n: number) => page.locator(`section[aria-label="Welcome ${n}"]`);
+
+/** The slides have finished moving: the next automatic move is timed from here. */
+async function expectSlidesAtRest(page: Page): Promise<void> {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () => (document.querySelector('.welcome-slides') as unknown as { swiper?: { animating: boolean } })?.swiper?.animating,
+      ),
+    )
+    .toBe(false);
+}
 
 test.describe('event directory', () => {
   test.use({ tree: catalogue });
@@ -42,7 +55,8 @@ test.describe('event directory', () => {
   });
 
   test('the slides move on every 3000 ms and stop for good at the last one', async ({ page, appUrl }) => {
-    // Time passes only in steps of 50 ms from the start, so the slides' start is known to 50 ms.
+    // Page time passes only when the test lets it; each interval is measured from the moment the
+    // previous slide has settled, which the test waits for as a state.
     await page.clock.pauseAt(new Date('2027-03-15T10:01:00'));
     await page.goto(appUrl);
     // The pager's bullets appear when the slides start.
@@ -54,12 +68,12 @@ test.describe('event directory', () => {
     await expect(slide(page, 2)).toHaveClass(/swiper-slide-active/);
     // Slide 3's heading is hidden while "Skip" is shown.
     await expect(slide(page, 3).getByText('Choose the kind of event')).toBeHidden();
-    // The next interval starts once the slide has settled.
-    const second = await runUntil(page, async () =>
-      /swiper-slide-active/.test((await slide(page, 3).getAttribute('class')) ?? ''),
-    );
-    expect(second).toBeGreaterThanOrEqual(2500);
-    expect(second).toBeLessThanOrEqual(4000);
+    await expectSlidesAtRest(page);
+    await page.clock.runFor(2900);
+    await expect(slide(page, 2)).toHaveClass(/swiper-slide-active/);
+    await page.clock.runFor(200);
+    await expect(slide(page, 3)).toHaveClass(/swiper-slide-active/);
+    await expectSlidesAtRest(page);
     await page.clock.runFor(9000);
     await expect(slide(page, 3)).toHaveClass(/swiper-slide-active/);
     await page.clock.resume();
@@ -177,11 +191,13 @@ test.describe('offline directory', () => {
     context,
   }) => {
     await page.clock.install({ time: new Date('2027-03-15T10:00:00') });
+    // Page time stands still from the start, so that the 1000 ms check cannot pass before the device
+    // is offline, however slowly the page loads.
+    await page.clock.pauseAt(new Date('2027-03-15T10:00:01'));
     // The database is never reached on this device.
     await page.routeWebSocket(/\/\.ws/, (ws) => ws.close());
     await page.goto(appUrl);
-    await pageElement(page, 'suscribe').waitFor({ state: 'attached' });
-    await pauseClock(page);
+    await runUntil(page, async () => (await pageElement(page, 'suscribe').count()) === 1);
     await context.setOffline(true);
     await page.clock.runFor(1000);
     await page.clock.resume();
@@ -198,9 +214,9 @@ test.describe('offline directory', () => {
       await page.goto(appUrl);
       await expect.poll(() => storedValue(page, 'errorMessage')).toBe(ERROR_TEXT);
       await page.clock.install({ time: new Date('2027-03-15T10:00:00') });
+      await page.clock.pauseAt(new Date('2027-03-15T10:00:01'));
       await page.reload();
-      await pageElement(page, 'suscribe').waitFor({ state: 'attached' });
-      await pauseClock(page);
+      await runUntil(page, async () => (await pageElement(page, 'suscribe').count()) === 1);
       await context.setOffline(true);
       await page.clock.runFor(1000);
       await page.clock.resume();
@@ -224,7 +240,8 @@ test.describe('start-up', () => {
   }) => {
     await page.clock.install({ time: new Date('2027-03-15T10:00:00') });
     await page.addInitScript(() => {
-      const marks = ((window as unknown as { marks: Record<string, number> }).marks = {});
+      const marks: Record<string, number> = {};
+      (window as unknown as { marks: Record<string, number> }).marks = marks;
       const getItem = Storage.prototype.getItem;
       Storage.prototype.getItem = function (key: string) {
         if (key === 'CapacitorStorage.storedValue' && marks['read'] === undefined) marks['read'] = Date.now();

@@ -70,3 +70,11 @@ export async function runUntil(page: Page, condition: () => Promise<boolean>, st
   }
   throw new Error(`Still not there after ${limit} ms of page time`);
 }
+
+/**
+ * Whether the app holds a history entry for Back now: it does while the page shown has a back button,
+ * once that page's move onto the screen is over. Wait for it before pressing the browser's Back.
+ */
+export async function hasBackEntry(page: Page): Promise<boolean> {
+  return page.evaluate(() => (history.state as { velmoraBack?: unknown } | null)?.velmoraBack === true);
+}

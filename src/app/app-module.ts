@@ -4,6 +4,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import { provideIonic } from './ionic-providers';
 
 import { buildSettings } from '../environments/build-settings';
+import { APP_EXIT, CapacitorAppExit } from '../platform/app-exit';
 import { BROWSER_WINDOWS, CapacitorBrowserWindows } from '../platform/browser-windows';
 import { CapacitorDeviceChrome, DEVICE_CHROME } from '../platform/device-chrome';
 import { FirebaseRealtimeDatabase } from '../platform/firebase-database';
@@ -13,11 +14,14 @@ import { NetworkOnlineStatus, ONLINE_STATUS } from '../platform/online-status';
 import { REALTIME_DATABASE } from '../platform/realtime-database';
 import { GlobalErrorHandler } from './global-error-handler';
 import { MyApp } from './my-app';
+import { PAGE_LOADERS } from './navigation';
+import { PAGE_CODE } from './page-registry';
 import { APP_SETTINGS } from './settings';
 
 /**
  * The root module: settings, platform services and the app's error handler. The pages are standalone
- * and load on demand through the page registry (page-registry.ts).
+ * and load on demand through the page registry (page-registry.ts), whose loaders the navigation service
+ * receives from here.
  */
 @NgModule({
   imports: [BrowserModule, MyApp],
@@ -34,6 +38,8 @@ import { APP_SETTINGS } from './settings';
     { provide: DEVICE_CHROME, useClass: CapacitorDeviceChrome },
     { provide: BROWSER_WINDOWS, useClass: CapacitorBrowserWindows },
     { provide: MAP_VIEW, useClass: GoogleMapView },
+    { provide: APP_EXIT, useClass: CapacitorAppExit },
+    { provide: PAGE_LOADERS, useValue: PAGE_CODE },
   ],
   bootstrap: [MyApp],
 })

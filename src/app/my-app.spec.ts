@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Platform } from '@ionic/angular/platform';
 
 import { LocalKey } from '../domain/local-keys';
+import { APP_EXIT } from '../platform/app-exit';
 import { DEVICE_CHROME } from '../platform/device-chrome';
 import { RestProvider } from '../services/rest-provider';
 import { type Fakes, createFakes, settle } from '../testing/fakes';
@@ -34,6 +35,7 @@ function start(stored: Record<string, unknown>): Started {
         useValue: { statusBarDefault: () => order.push('status bar'), hideSplashScreen: () => order.push('splash hidden') },
       },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
+      { provide: APP_EXIT, useValue: { exitApp: () => order.push('exit') } },
     ],
   });
   TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });
@@ -103,5 +105,31 @@ describe('MyApp start-up', () => {
     app.openPage(app.pages[0]);
     await settle();
     expect(fakes.navigation.roots.slice(-2)).toEqual(['Page1Page', 'Page1Page']);
+  });
+
+  it.each<[string, boolean, string[]]>([
+    ['on a page with a back button goes back one page', true, []],
+    ['on a root page closes the app', false, ['exit']],
+  ])("the phone's back button %s", async (_, wentBack, expected) => {
+    const { fakes, order } = start({});
+    await vi.advanceTimersByTimeAsync(0);
+    fakes.navigation.backButton.mockResolvedValue(wentBack);
+    const handlers: { priority: number; handler: () => Promise<void> | void }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: () => Promise<void> | void) => handlers.push({ priority, handler }) },
+      }),
+    );
+    // Below the overlays (100) and the menu (99), which close first.
+    expect(handlers.map((h) => h.priority)).toEqual([0]);
+    await handlers[0].handler();
+    expect(fakes.navigation.backButton).toHaveBeenCalledTimes(1);
+    expect(order.filter((o) => o === 'exit')).toEqual(expected);
+  });
+
+  it("hands the browser's history moves to the navigation service", () => {
+    const { fakes } = start({});
+    window.dispatchEvent(new PopStateEvent('popstate', { state: { velmoraBack: true } }));
+    expect(fakes.navigation.historyMoved).toHaveBeenCalledWith({ velmoraBack: true });
   });
 });

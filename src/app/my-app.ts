@@ -1,4 +1,5 @@
-import { type AfterViewInit, Component, ErrorHandler, ViewChild, inject, signal } from '@angular/core';
+import { type AfterViewInit, Component, ErrorHandler, HostListener, ViewChild, inject, signal } from '@angular/core';
+import type { BackButtonEvent } from '@ionic/core/components';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -12,11 +13,12 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 
+import { APP_EXIT } from '../platform/app-exit';
 import { DEVICE_CHROME } from '../platform/device-chrome';
 import { LocalStateProvider } from '../services/local-state-provider';
 import { RestProvider } from '../services/rest-provider';
 import { Navigation } from './navigation';
-import { type RegisteredPage } from './page-registry';
+import { type RegisteredPage } from './page-names';
 import { type FirstPage, HOME_PAGE_DELAY_MS, decideFirstPage } from './startup';
 
 export interface MenuEntry {
@@ -47,7 +49,7 @@ export interface MenuEntry {
           </ion-list>
         </ion-content>
       </ion-menu>
-      <ion-nav id="main-content" [swipeGesture]="false"></ion-nav>
+      <ion-nav id="main-content" [swipeGesture]="false" (ionNavDidChange)="stackChanged()"></ion-nav>
     </ion-app>
   `,
 })
@@ -59,6 +61,7 @@ export class MyApp implements AfterViewInit {
   private readonly chrome = inject(DEVICE_CHROME);
   private readonly navigation = inject(Navigation);
   private readonly errors = inject(ErrorHandler);
+  private readonly appExit = inject(APP_EXIT);
 
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
 
@@ -82,15 +85,40 @@ export class MyApp implements AfterViewInit {
   initializeApp(): void {
     // Fetch the directory's code, the first page of most starts, while the store gets ready.
     this.navigation.prefetch('SuscribePage');
-    this.platform.ready().then(() => {
-      this.chooseFirstPage();
-      this.chrome.statusBarDefault();
-      this.chrome.hideSplashScreen();
-    });
+    this.platform.ready().then(
+      () => {
+        this.chooseFirstPage();
+        this.chrome.statusBarDefault();
+        this.chrome.hideSplashScreen();
+      },
+      (error: unknown) => this.errors.handleError(error),
+    );
   }
 
   openPage(entry: MenuEntry): void {
-    void this.navigation.setRoot(entry.page);
+    this.navigation.setRoot(entry.page).catch((error: unknown) => this.errors.handleError(error));
+  }
+
+  /** After every change of the stack: the side menu and the browser's history follow the page shown. */
+  protected stackChanged(): void {
+    this.navigation.stackChanged().catch((error: unknown) => this.errors.handleError(error));
+  }
+
+  /** The browser's Back or Forward (and a phone's back gesture in the web app). */
+  @HostListener('window:popstate', ['$event'])
+  protected historyMoved(event: PopStateEvent): void {
+    this.navigation.historyMoved(event.state);
+  }
+
+  /**
+   * A phone's hardware back button, after open overlays and the menu had their turn: what the page's
+   * back button does, and on a root page (no back button) the app closes, as at any app's root.
+   */
+  @HostListener('document:ionBackButton', ['$event'])
+  protected hardwareBack(event: Event): void {
+    (event as BackButtonEvent).detail.register(0, async () => {
+      if (!(await this.navigation.backButton())) this.appExit.exitApp();
+    });
   }
 
   private chooseFirstPage(): void {
@@ -115,7 +143,10 @@ export class MyApp implements AfterViewInit {
 
   private showFirstPage(page: FirstPage): void {
     this.rootPage.set(page);
-    this.whenViewReady.then(() => this.navigation.setRoot(page)).then(() => this.whenIdle(() => this.navigation.preloadAll()));
+    this.whenViewReady
+      .then(() => this.navigation.setRoot(page))
+      .then(() => this.whenIdle(() => this.navigation.preloadAll()))
+      .catch((error: unknown) => this.errors.handleError(error));
   }
 
   /** Runs work that can wait until the first page has had its turn. */

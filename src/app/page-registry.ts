@@ -1,50 +1,39 @@
 import { type Type } from '@angular/core';
 
-/** Pages that can be addressed by name, with their link segments. Each page's code loads on demand. */
-export const PAGE_REGISTRY = {
-  AboutUsPage: { segment: 'about-us', load: () => import('../pages/about-us/about-us-page').then((m) => m.AboutUsPage) },
-  FormPopoverPage: {
-    segment: 'form-popover',
-    load: () => import('../pages/form-popover/form-popover-page').then((m) => m.FormPopoverPage),
-  },
-  HowToHelperPage: {
-    segment: 'how-to-helper',
-    load: () => import('../pages/how-to-helper/how-to-helper-page').then((m) => m.HowToHelperPage),
-  },
-  HowtoPage: { segment: 'howto', load: () => import('../pages/howto/howto-page').then((m) => m.HowtoPage) },
-  NoaccessPage: { segment: 'noaccess', load: () => import('../pages/noaccess/noaccess-page').then((m) => m.NoaccessPage) },
-  ResourcePage: { segment: 'resource', load: () => import('../pages/resource/resource-page').then((m) => m.ResourcePage) },
-  SpeakerDetailsPage: {
-    segment: 'speaker-details',
-    load: () => import('../pages/speaker-details/speaker-details-page').then((m) => m.SpeakerDetailsPage),
-  },
-  SpeakerPage: { segment: 'speaker', load: () => import('../pages/speaker/speaker-page').then((m) => m.SpeakerPage) },
-  SponsorPage: { segment: 'sponsor', load: () => import('../pages/sponsor/sponsor-page').then((m) => m.SponsorPage) },
-  StorageListingPage: {
-    segment: 'storage-listing',
-    load: () => import('../pages/storage-listing/storage-listing-page').then((m) => m.StorageListingPage),
-  },
-  Page1Page: { segment: 'page1', load: () => import('../pages/page1/page1-page').then((m) => m.Page1Page) },
-  SuscribePage: { segment: 'suscribe', load: () => import('../pages/suscribe/suscribe-page').then((m) => m.SuscribePage) },
-  Page2Page: { segment: 'page2', load: () => import('../pages/page2/page2-page').then((m) => m.Page2Page) },
-  Page3Page: { segment: 'page3', load: () => import('../pages/page3/page3-page').then((m) => m.Page3Page) },
-} as const satisfies Record<string, { segment: string; load: () => Promise<Type<unknown>> }>;
+import { type PageName, type RegisteredPage, PAGE_SEGMENTS, isRegisteredPage } from './page-names';
 
-/** The two pages without a registry entry: the event preview and the event menu. */
-export const UNREGISTERED_PAGES = {
-  Subscribe: { load: () => import('../pages/subscribe-details/subscribe').then((m) => m.Subscribe) },
-  PopoverPage: { load: () => import('../pages/popover/popover-page').then((m) => m.PopoverPage) },
-} as const satisfies Record<string, { load: () => Promise<Type<unknown>> }>;
+export { type PageName, type RegisteredPage, PAGE_SEGMENTS, isRegisteredPage };
 
-export type RegisteredPage = keyof typeof PAGE_REGISTRY;
-export type PageName = RegisteredPage | keyof typeof UNREGISTERED_PAGES;
+export type PageLoader = () => Promise<Type<unknown>>;
 
-export function isRegisteredPage(name: unknown): name is RegisteredPage {
-  return typeof name === 'string' && Object.prototype.hasOwnProperty.call(PAGE_REGISTRY, name);
-}
+/**
+ * How each page's code is loaded, on demand. Only the shell imports this file: it hands the loaders to
+ * the navigation service (the PAGE_LOADERS token), so that pages, which use the navigation service, never import
+ * one another through it.
+ */
+export const PAGE_CODE: Readonly<Record<PageName, PageLoader>> = {
+  AboutUsPage: () => import('../pages/about-us/about-us-page').then((m) => m.AboutUsPage),
+  FormPopoverPage: () => import('../pages/form-popover/form-popover-page').then((m) => m.FormPopoverPage),
+  HowToHelperPage: () => import('../pages/how-to-helper/how-to-helper-page').then((m) => m.HowToHelperPage),
+  HowtoPage: () => import('../pages/howto/howto-page').then((m) => m.HowtoPage),
+  NoaccessPage: () => import('../pages/noaccess/noaccess-page').then((m) => m.NoaccessPage),
+  ResourcePage: () => import('../pages/resource/resource-page').then((m) => m.ResourcePage),
+  SpeakerDetailsPage: () => import('../pages/speaker-details/speaker-details-page').then((m) => m.SpeakerDetailsPage),
+  SpeakerPage: () => import('../pages/speaker/speaker-page').then((m) => m.SpeakerPage),
+  SponsorPage: () => import('../pages/sponsor/sponsor-page').then((m) => m.SponsorPage),
+  StorageListingPage: () => import('../pages/storage-listing/storage-listing-page').then((m) => m.StorageListingPage),
+  Page1Page: () => import('../pages/page1/page1-page').then((m) => m.Page1Page),
+  SuscribePage: () => import('../pages/suscribe/suscribe-page').then((m) => m.SuscribePage),
+  Page2Page: () => import('../pages/page2/page2-page').then((m) => m.Page2Page),
+  Page3Page: () => import('../pages/page3/page3-page').then((m) => m.Page3Page),
+  Subscribe: () => import('../pages/subscribe-details/subscribe').then((m) => m.Subscribe),
+  PopoverPage: () => import('../pages/popover/popover-page').then((m) => m.PopoverPage),
+};
 
+/**
+ * Loads a page's code. Kept for code that still opens a page by itself; new code goes through the
+ * navigation service (`Navigation.presentPopover` for the event menu).
+ */
 export function loadPage(name: PageName): Promise<Type<unknown>> {
-  return name in PAGE_REGISTRY
-    ? PAGE_REGISTRY[name as RegisteredPage].load()
-    : UNREGISTERED_PAGES[name as keyof typeof UNREGISTERED_PAGES].load();
+  return PAGE_CODE[name]();
 }

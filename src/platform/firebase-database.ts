@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { type FirebaseApp, initializeApp } from 'firebase/app';
 import { type Database, connectDatabaseEmulator, forceWebSockets, getDatabase, onValue, ref } from 'firebase/database';
 import { Observable } from 'rxjs';
@@ -10,10 +10,19 @@ import { type RealtimeDatabase } from './realtime-database';
 /** Namespace under which the embedded demo database is addressed. */
 const EMBEDDED_NAMESPACE = 'velmora-demo';
 
+/** Where the app is served from: the embedded database answers on the same host and port. */
+export type PageLocation = Pick<Location, 'hostname' | 'port' | 'protocol'>;
+
+export const PAGE_LOCATION = new InjectionToken<PageLocation>('PAGE_LOCATION', {
+  providedIn: 'root',
+  factory: () => window.location,
+});
+
 /** The realtime database through the firebase SDK: the hosted one, or the embedded one on this host. */
 @Injectable()
 export class FirebaseRealtimeDatabase implements RealtimeDatabase {
   private readonly settings = inject(APP_SETTINGS);
+  private readonly location = inject(PAGE_LOCATION);
   private database?: Database;
 
   list(path: string): Observable<unknown[]> {
@@ -47,7 +56,7 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
     if (!usesEmbeddedDatabase(this.settings)) {
       return getDatabase(initializeApp(this.settings.database));
     }
-    const { hostname, port, protocol } = window.location;
+    const { hostname, port, protocol } = this.location;
     const app: FirebaseApp = initializeApp({
       projectId: EMBEDDED_NAMESPACE,
       databaseURL: `${protocol}//${hostname}:${port}?ns=${EMBEDDED_NAMESPACE}`,

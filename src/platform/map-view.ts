@@ -1,3 +1,4 @@
+/// <reference types="google.maps" />
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
 import { APP_SETTINGS } from './app-settings-token';
@@ -7,7 +8,7 @@ export interface LatLng {
   lng: number;
 }
 
-/** Draws a road map centred on a point, with one dropping, draggable marker. */
+/** Draws a road map centred on a point, with one dropping, draggable marker; fails when it cannot. */
 export interface MapView {
   draw(area: HTMLElement, centre: LatLng, zoom: number): Promise<void>;
 }
@@ -20,8 +21,8 @@ export class GoogleMapView implements MapView {
   private configured = false;
 
   async draw(area: HTMLElement, centre: LatLng, zoom: number): Promise<void> {
-    // Without a key there is no map library to load; the area simply stays empty.
-    if (this.settings.mapsApiKey === '') return;
+    // Without a key there is no map library to load.
+    if (this.settings.mapsApiKey === '') throw new Error('No maps key is set: no map is drawn');
     // The loader is needed only once a map is drawn; it stays out of the app's first download.
     const { importLibrary, setOptions } = await import('@googlemaps/js-api-loader');
     if (!this.configured) {

@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
 import { Network } from '@capacitor/network';
 
 /** The device's online flag, answered at once without a request. */
@@ -24,6 +25,9 @@ export class NetworkOnlineStatus implements OnlineStatus {
   }
 
   isOnline(): boolean {
+    // In a browser the flag itself is the answer: a plugin status that arrives late must not
+    // overwrite a change that came after it.
+    if (!Capacitor.isNativePlatform() && typeof navigator !== 'undefined') return navigator.onLine;
     return this.online;
   }
 }

@@ -24,7 +24,9 @@ export class OwnListProvider {
     return this.serialised(async () => {
       const list = await this.local.readOwnList();
       if (list !== null && holdsSameId(list, entry)) {
-        void this.rest.toastWhenMultipleItems();
+        this.rest
+          .toastWhenMultipleItems()
+          .catch((error: unknown) => console.log('The "Already saved" toast did not show', error));
         return 'already-saved' as const;
       }
       await this.local.write(LocalKey.savedItems, withEntry(list, entry));

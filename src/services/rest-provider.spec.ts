@@ -11,7 +11,7 @@ function setUp(stored: Record<string, unknown> = {}): { rest: RestProvider; fake
 }
 
 describe('RestProvider', () => {
-  it('reads every list from its exact path, event lists from the folder current at the call', async () => {
+  it('reads every list from its exact path, event lists from the folder current at the call', () => {
     const { rest, fakes } = setUp();
     rest.setLocalStorage('summit-2027');
     const calls: [keyof RestProvider, string][] = [
@@ -37,7 +37,7 @@ describe('RestProvider', () => {
     expect(fakes.database.opened[0]).toBe('appdata/EVENTMASTER/mastererror');
   });
 
-  it('keeps a subscription opened before a join on the old event, and opens later ones on the new', async () => {
+  it('keeps a subscription opened before a join on the old event, and opens later ones on the new', () => {
     const { rest, fakes } = setUp();
     rest.setLocalStorage('old-event');
     const old: unknown[][] = [];
@@ -51,7 +51,7 @@ describe('RestProvider', () => {
 
   it.each([[undefined], [''], ['a/b'], ['x.y'], ['we#1']])(
     'refuses to read event lists of the directory %j instead of building a stray path',
-    async (directory) => {
+    (directory) => {
       const { rest, fakes } = setUp();
       if (directory !== undefined) rest.setLocalStorage(directory);
       const errors: unknown[] = [];

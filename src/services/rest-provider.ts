@@ -4,6 +4,7 @@ import { type Observable, throwError } from 'rxjs';
 
 import { messageOf } from '../domain/failure-text';
 import { LocalKey } from '../domain/local-keys';
+import { isPathSegment } from '../domain/path-segment';
 import { asRecord } from '../domain/records';
 import { ONLINE_STATUS } from '../platform/online-status';
 import { REALTIME_DATABASE } from '../platform/realtime-database';
@@ -13,9 +14,6 @@ import { LocalStateProvider } from './local-state-provider';
 export const MASTER_DIRECTORY = 'EVENTMASTER';
 
 export const DEFAULT_ERROR_MESSAGE = 'Something went wrong. Please check your network and try again!';
-
-/** Characters that a database path segment cannot hold; "/" would reach outside the event's folder. */
-const NOT_A_SEGMENT = /[/.#$[\]\u0000-\u001f\u007f]/;
 
 /**
  * The one way to the remote lists, and the keeper of the joined event's directory and search type and of
@@ -143,7 +141,7 @@ export class RestProvider {
 
   private eventList(name: string): Observable<unknown[]> {
     const directory = this.buttons;
-    if (directory === undefined || directory === '' || NOT_A_SEGMENT.test(directory)) {
+    if (!isPathSegment(directory)) {
       return throwError(() => new Error(`No readable event folder for the event directory ${JSON.stringify(directory)}`));
     }
     return this.database.list(`${this.commonUrl}${directory}/EVENTJSON/${name}`);

@@ -154,6 +154,14 @@ export class FakeNavigation {
     this.roots.push(name);
     return Promise.resolve();
   });
+  readonly popovers: { name: string; componentProps?: Record<string, unknown> }[] = [];
+  presentPopover = vi.fn((name: string, options: { componentProps?: Record<string, unknown> } = {}) => {
+    this.popovers.push(options.componentProps === undefined ? { name } : { name, componentProps: options.componentProps });
+    return Promise.resolve();
+  });
+  stackChanged = vi.fn(() => Promise.resolve());
+  historyMoved = vi.fn();
+  backButton = vi.fn(() => Promise.resolve(false));
   preloadAll = vi.fn();
   prefetch = vi.fn();
   attach = vi.fn();

@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { TestBed } from '@angular/core/testing';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { type MasterApiEntry } from '../../domain/catalogue';
 import { RestProvider } from '../../services/rest-provider';
@@ -14,14 +14,27 @@ const summit: MasterApiEntry = {
   address: 'Quay Street 1',
 };
 
-function open(record: MasterApiEntry): { page: Subscribe; fakes: Fakes; http: HttpTestingController } {
+interface Opened {
+  page: Subscribe;
+  fakes: Fakes;
+  http: HttpTestingController;
+  fixture: ComponentFixture<Subscribe>;
+}
+
+function open(record: MasterApiEntry): Opened {
   vi.useFakeTimers();
   const fakes = createFakes();
   TestBed.configureTestingModule({ providers: [...fakes.providers, provideHttpClient(), provideHttpClientTesting()] });
   const fixture = TestBed.createComponent(Subscribe);
   fixture.componentRef.setInput('argVal', record);
   fixture.detectChanges();
-  return { page: fixture.componentInstance, fakes, http: TestBed.inject(HttpTestingController) };
+  return { page: fixture.componentInstance, fakes, http: TestBed.inject(HttpTestingController), fixture };
+}
+
+type PromptButton = { text: string; role?: string; handler?: (d: unknown) => void };
+
+function promptButtons(fakes: Fakes): PromptButton[] {
+  return fakes.overlays.of('alert')[0].options['buttons'] as PromptButton[];
 }
 
 describe('Subscribe', () => {
@@ -31,8 +44,26 @@ describe('Subscribe', () => {
       .expectOne((r) => r.url.includes('address=Quay%20Street%201'))
       .flush({ results: [{ geometry: { location: { lat: 1.5, lng: 2.5 } } }] });
     await settle();
-    expect(fakes.mapView.drawn).toEqual([{ area: expect.any(HTMLElement), centre: { lat: 1.5, lng: 2.5 }, zoom: 17 }]);
+    expect(fakes.mapView.drawn).toHaveLength(1);
+    expect(fakes.mapView.drawn[0]).toMatchObject({ centre: { lat: 1.5, lng: 2.5 }, zoom: 17 });
     expect(fakes.mapView.drawn[0].area.dataset['testid']).toBe('map-area');
+  });
+
+  it('shows the address as text in the map area until the map stands, and for good when it cannot be drawn', async () => {
+    const { fixture, fakes, http } = open(summit);
+    const area = () => (fixture.nativeElement as HTMLElement).querySelector('[data-testid="map-area"]');
+    expect(area()?.textContent).toContain('Quay Street 1');
+    // Offline or without a key the map view fails: the text stays.
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(fakes.mapView, 'draw').mockRejectedValueOnce(new Error('no map library'));
+    http.expectOne(() => true).flush({ results: [{ geometry: { location: { lat: 1, lng: 2 } } }] });
+    await settle();
+    fixture.detectChanges();
+    expect(area()?.textContent).toContain('Quay Street 1');
+    fixture.componentInstance.loadMap(1, 2);
+    await settle();
+    fixture.detectChanges();
+    expect(area()?.textContent).not.toContain('Quay Street 1');
   });
 
   it.each([[undefined], [''], [null]])('starts no lookup for the address %j', (address) => {
@@ -40,7 +71,7 @@ describe('Subscribe', () => {
     http.expectNone(() => true);
   });
 
-  it('ignores an answer that arrives after the page was closed', async () => {
+  it('ignores an answer that arrives after the page was closed', () => {
     const { fakes, http } = open(summit);
     const request = http.expectOne(() => true);
     TestBed.resetTestingModule();
@@ -71,15 +102,64 @@ describe('Subscribe', () => {
     expect(fakes.navigation.pushed).toEqual([{ name: 'Page1Page' }]);
   });
 
-  it('refuses to join an event without a directory, with the error toast', async () => {
-    const { page, fakes } = open({ ...summit, eventDirectory: 42 });
+  it.each<[string, unknown, unknown]>([
+    ['"../x"', '../x', undefined],
+    ['"a/b"', 'a/b', undefined],
+    ['"#x"', '#x', undefined],
+    ['a number', 42, undefined],
+    ['the empty text', '', undefined],
+    ['"../x", private', '../x', 'private'],
+  ])('refuses at "Join" an event whose directory is %s, with the error toast', async (_, eventDirectory, eventScope) => {
+    const record = { ...summit, eventDirectory, eventScope };
+    const { page, fakes } = open(record);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    page.join({ ...summit, eventDirectory: 42 });
-    await vi.advanceTimersByTimeAsync(500);
+    page.join(record);
+    await settle();
+    expect(fakes.overlays.messages()).toEqual(['Something went wrong. Please check your network and try again!']);
+    expect(fakes.overlays.of('alert')).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2000);
+    await settle();
+    expect(fakes.navigation.pushed).toEqual([]);
+    expect(fakes.store.log.filter((l) => l.startsWith('set '))).toEqual([]);
+  });
+
+  it('joins nothing when the preview is closed during the 500 ms wait', async () => {
+    const { page, fakes, fixture } = open(summit);
+    page.join(summit);
+    await vi.advanceTimersByTimeAsync(300);
+    fixture.destroy();
+    await vi.advanceTimersByTimeAsync(1000);
     await settle();
     expect(fakes.navigation.pushed).toEqual([]);
     expect(fakes.store.values.has('storedValue')).toBe(false);
-    expect(fakes.overlays.messages()).toHaveLength(1);
+    expect(TestBed.inject(RestProvider).buttons).toBeUndefined();
+  });
+
+  it('joins nothing when the preview is closed during the 1100 ms wait after the right pin', async () => {
+    const vault = { ...summit, eventScope: 'private', code: 'Aqua' };
+    const { page, fakes, fixture } = open(vault);
+    page.join(vault);
+    await settle();
+    promptButtons(fakes)[1].handler?.({ code: 'Aqua' });
+    await vi.advanceTimersByTimeAsync(1000);
+    fixture.destroy();
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(fakes.navigation.pushed).toEqual([]);
+    expect(fakes.store.values.has('storedValue')).toBe(false);
+  });
+
+  it('closes its pin prompt with the page, and a pin entered after that joins nothing', async () => {
+    const vault = { ...summit, eventScope: 'private', code: 'Aqua' };
+    const { page, fakes, fixture } = open(vault);
+    page.join(vault);
+    await settle();
+    fixture.destroy();
+    await settle();
+    expect(fakes.overlays.of('alert')[0].dismissed).toBe(true);
+    promptButtons(fakes)[1].handler?.({ code: 'Aqua' });
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(fakes.navigation.pushed).toEqual([]);
   });
 
   it('asks a private event for its pin, and joins 1100 ms after the right one', async () => {
@@ -91,9 +171,9 @@ describe('Subscribe', () => {
     expect(prompt).toMatchObject({
       header: 'Enter the pin for Harbour Summit',
       message: 'Note: the pin is case sensitive',
-      inputs: [{ name: 'code', type: 'text', placeholder: 'Pin' }],
+      inputs: [expect.objectContaining({ name: 'code', type: 'text', placeholder: 'Pin' })],
     });
-    const [cancel, enter] = prompt['buttons'] as { text: string; role?: string; handler?: (d: unknown) => void }[];
+    const [cancel, enter] = promptButtons(fakes);
     expect(cancel).toEqual({ text: 'Cancel', role: 'cancel' });
     enter.handler?.({ code: '4711 ' });
     enter.handler?.({ code: '4711' });

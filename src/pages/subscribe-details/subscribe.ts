@@ -1,13 +1,4 @@
-import {
-  type AfterViewInit,
-  Component,
-  type ElementRef,
-  type OnDestroy,
-  ViewChild,
-  computed,
-  inject,
-  input,
-} from '@angular/core';
+import { type AfterViewInit, Component, ElementRef, type OnDestroy, ViewChild, computed, inject, input } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,12 +16,15 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { Navigation } from '../../app/navigation';
 import { type MasterApiEntry } from '../../domain/catalogue';
+import { isPathSegment } from '../../domain/path-segment';
 import { pinMatches } from '../../domain/pin';
 import { textOf } from '../../domain/records';
-import { webAddress } from '../../domain/safe-url';
+import { PicturePipe } from '../../pipes/picture/picture-pipe';
+import { TextPipe } from '../../pipes/text/text-pipe';
 import { RestProvider } from '../../services/rest-provider';
 import { AddressMap } from '../../ui/address-map';
 import { BackButton } from '../../ui/back-button';
+import { pageResources } from '../../ui/page-resources';
 
 export const JOIN_DELAY_MS = 500;
 export const JOIN_AFTER_PIN_DELAY_MS = 1100;
@@ -54,6 +48,8 @@ export const PREVIEW_MAP_ZOOM = 17;
     IonRow,
     IonCol,
     IonButton,
+    TextPipe,
+    PicturePipe,
   ],
 })
 export class Subscribe implements AfterViewInit, OnDestroy {
@@ -66,11 +62,16 @@ export class Subscribe implements AfterViewInit, OnDestroy {
   readonly argVal = input<MasterApiEntry>();
 
   @ViewChild('mapArea') private mapArea?: ElementRef<HTMLElement>;
+  @ViewChild('joinButton', { read: ElementRef }) private joinButton?: ElementRef<HTMLElement>;
 
   readonly routedData = computed<MasterApiEntry>(() => this.argVal() ?? {});
-  private readonly map = new AddressMap(PREVIEW_MAP_ZOOM, () => this.mapArea?.nativeElement);
+  protected readonly map = new AddressMap(PREVIEW_MAP_ZOOM, () => this.mapArea?.nativeElement);
+  /** The join's wait ends with the page: a preview closed meanwhile joins nothing. */
+  readonly running = pageResources();
   /** Set once a join is under way: a second tap must not open a second home page. */
   private joining = false;
+  private prompt?: HTMLIonAlertElement;
+  private ended = false;
 
   ngAfterViewInit(): void {
     const address = this.routedData().address;
@@ -78,7 +79,9 @@ export class Subscribe implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.ended = true;
     this.map.close();
+    this.prompt?.dismiss().catch(() => undefined);
   }
 
   loadMapByAddress(address: unknown): void {
@@ -91,62 +94,70 @@ export class Subscribe implements AfterViewInit, OnDestroy {
 
   join(record: MasterApiEntry): void {
     if (this.joining) return;
+    if (!isPathSegment(record.eventDirectory)) {
+      // Its lists could never be read: joining it would leave a home page that fails on every start.
+      console.log('This event has no readable event directory; it cannot be joined');
+      this.rest.toastMessage().catch(this.notShown);
+      return;
+    }
     if (record.eventScope === 'private') {
-      void this.showPrompt(record);
+      this.showPrompt(record).catch(this.notShown);
       return;
     }
     this.joining = true;
-    setTimeout(() => this.completeJoin(record), JOIN_DELAY_MS);
+    this.running.after(JOIN_DELAY_MS, () => this.completeJoin(record));
   }
 
   async showPrompt(record: MasterApiEntry): Promise<void> {
     const alert = await this.alerts.create({
       header: 'Enter the pin for ' + textOf(record.eventName),
       message: 'Note: the pin is case sensitive',
-      inputs: [{ name: 'code', type: 'text', placeholder: 'Pin' }],
+      // A long event name is clamped (global styles), so that the input and the buttons always show.
+      cssClass: 'pin-prompt',
+      inputs: [{ name: 'code', type: 'text', placeholder: 'Pin', attributes: { 'aria-label': 'Pin' } }],
       buttons: [
         { text: 'Cancel', role: 'cancel' },
         { text: 'Enter', handler: (data: unknown) => this.checkPin(record, data) },
       ],
     });
+    if (this.ended) return;
+    this.prompt = alert;
     await alert.present();
   }
 
-  protected text(value: unknown): string {
-    return textOf(value);
-  }
-
-  protected picture(value: unknown): string | null {
-    return webAddress(value);
-  }
-
   private checkPin(record: MasterApiEntry, data: unknown): void {
+    if (this.ended) return;
     const typed = (data as { code?: unknown } | null)?.code;
     if (pinMatches(typed, record.code)) {
-      void this.toast('Valid pin. Please wait ...', 1000);
+      this.toast('Valid pin. Please wait ...', 1000).catch(this.notShown);
       this.joining = true;
-      setTimeout(() => this.completeJoin(record), JOIN_AFTER_PIN_DELAY_MS);
+      this.running.after(JOIN_AFTER_PIN_DELAY_MS, () => this.completeJoin(record));
     } else {
-      void this.toast('Invalid pin. Try again!', 2000);
+      this.toast('Invalid pin. Try again!', 2000).catch(this.notShown);
     }
   }
 
   private completeJoin(record: MasterApiEntry): void {
-    const directory = record.eventDirectory;
-    if (typeof directory !== 'string' || directory === '') {
-      // Nothing to read the event from: joining it would leave a home page that can show nothing.
-      console.log('This event has no event directory; it cannot be joined');
-      this.joining = false;
-      void this.rest.toastMessage();
-      return;
-    }
-    this.rest.setLocalStorage(directory);
+    // Checked at the tap already; the record is the one handed to this page and does not change.
+    if (!isPathSegment(record.eventDirectory)) return;
+    this.rest.setLocalStorage(record.eventDirectory);
     this.rest.setLocalStorageForSearch(record.searchType);
-    void this.navigation.push('Page1Page');
+    this.navigation.push('Page1Page').catch((error: unknown) => {
+      this.joining = false;
+      console.log('The home page could not be opened', error);
+    });
   }
 
   private async toast(message: string, duration: number): Promise<void> {
-    const toast = await this.toasts.create({ message, duration, position: 'bottom' });
+    // Above the "Join" button, which a toast at the very bottom would cover.
+    const toast = await this.toasts.create({
+      message,
+      duration,
+      position: 'bottom',
+      positionAnchor: this.joinButton?.nativeElement,
+    });
     await toast.present();
   }
+
+  private readonly notShown = (error: unknown): void => console.log('A message could not be shown', error);
 }

@@ -19,19 +19,19 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { type Subscription } from 'rxjs';
 import Swiper from 'swiper';
-import { Autoplay, Pagination } from 'swiper/modules';
+import { A11y, Autoplay, Pagination } from 'swiper/modules';
 
 import { Navigation } from '../../app/navigation';
 import { type MasterApiEntry, type MasterApiWelcome, catalogueEvents, notExpired, readWelcome } from '../../domain/catalogue';
 import { type DateStamp, dateStamp, hasExpired } from '../../domain/date-stamp';
-import { textOf } from '../../domain/records';
-import { webAddress } from '../../domain/safe-url';
-import { HelpersSubscribeProvider } from '../../services/helpers-subscribe-provider';
 import { messageOf } from '../../domain/failure-text';
+import { PicturePipe } from '../../pipes/picture/picture-pipe';
+import { TextPipe } from '../../pipes/text/text-pipe';
+import { HelpersSubscribeProvider } from '../../services/helpers-subscribe-provider';
 import { RestProvider } from '../../services/rest-provider';
 import { type PageLoading, PageLoadingFactory } from '../../ui/page-loading';
+import { pageResources } from '../../ui/page-resources';
 import { CONTRACT_ICON } from './contract-icon';
 
 export const SLIDE_INTERVAL_MS = 3000;
@@ -47,7 +47,20 @@ const NO_ROW = -1;
   selector: 'page-suscribe',
   templateUrl: './suscribe-page.html',
   styleUrl: './suscribe-page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonLabel, IonIcon],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    TextPipe,
+    PicturePipe,
+  ],
 })
 export class SuscribePage implements AfterViewInit, OnDestroy {
   private readonly rest = inject(RestProvider);
@@ -79,9 +92,9 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
     ];
   });
 
+  /** The catalogue read and the page's timers, all ended with the page. */
+  readonly running = pageResources();
   private loading?: PageLoading;
-  private catalogueSubscription?: Subscription;
-  private networkTimer?: ReturnType<typeof setTimeout>;
   private slides?: Swiper;
 
   constructor() {
@@ -89,35 +102,36 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
     this.dateAndTime();
     this.loadingPresent();
     this.getData();
-    this.networkTimer = setTimeout(() => this.checkNetworkLater(), NETWORK_CHECK_DELAY_MS);
+    this.running.after(NETWORK_CHECK_DELAY_MS, () => this.checkNetworkLater());
   }
 
   ngAfterViewInit(): void {
     const element = this.slidesElement?.nativeElement;
     if (element === undefined) return;
     this.slides = new Swiper(element, {
-      modules: [Pagination, Autoplay],
+      modules: [Pagination, Autoplay, A11y],
       pagination: { el: element.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
       autoplay: { delay: SLIDE_INTERVAL_MS, stopOnLastSlide: true, disableOnInteraction: false },
+      // The slides announce themselves by their own labels; the pager's dots are buttons "Go to slide n".
+      a11y: { enabled: true, slideRole: 'group', slideLabelMessage: '', containerRoleDescriptionMessage: 'welcome slides' },
       loop: false,
       on: { slideChange: () => this.slideChanged() },
     });
+    this.keepHiddenSlidesOutOfReach();
   }
 
   /** Left: the catalogue is no longer followed; coming back shows what was shown before. */
   ionViewDidLeave(): void {
-    this.catalogueSubscription?.unsubscribe();
+    this.running.stopRead('catalogue');
   }
 
   ngOnDestroy(): void {
-    this.catalogueSubscription?.unsubscribe();
-    clearTimeout(this.networkTimer);
     this.slides?.destroy(true, false);
     this.loadingDismiss();
   }
 
   closeMenu(): void {
-    void this.menu.enable(false, 'main');
+    this.menu.enable(false, 'main').catch((error: unknown) => console.log('The side menu could not be switched off', error));
   }
 
   dateAndTime(): void {
@@ -125,7 +139,7 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
   }
 
   getData(): void {
-    this.catalogueSubscription = this.rest.eventNames().subscribe({
+    this.running.read('catalogue', this.rest.eventNames(), {
       next: (catalogue) => {
         this.catalogue = catalogue;
         // Built anew from this delivery alone: position 0 is the welcome, every later record an event.
@@ -139,7 +153,7 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
         console.log(`Reading the event catalogue failed: ${messageOf(error)}`);
         this.enterErrorState();
         this.loadingDismiss();
-        void this.rest.toastMessage();
+        this.showErrorToast();
       },
     });
   }
@@ -154,6 +168,7 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
   }
 
   slideChanged(): void {
+    this.keepHiddenSlidesOutOfReach();
     if (this.slides?.isEnd) {
       this.showSkip.set(false);
       this.slides.autoplay?.stop();
@@ -170,7 +185,7 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
     this.slider3HideMainVariable.set(false);
     this.allEventFromGroupedEvents.set(this.helpers.findAllEventsFromUniqueEvents(type, this.notExpiredEvents()));
     this.flashedRow.set(row);
-    setTimeout(() => this.flashedRow.set(NO_ROW), FLASH_MS);
+    this.running.after(FLASH_MS, () => this.flashedRow.set(NO_ROW));
   }
 
   val(event: MasterApiEntry): void {
@@ -178,31 +193,36 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
   }
 
   pop(event: MasterApiEntry): void {
-    void this.navigation.push('Subscribe', { argVal: event });
+    this.navigation.push('Subscribe', { argVal: event }).catch((error: unknown) => {
+      console.log(`The event preview could not be opened: ${messageOf(error)}`);
+    });
   }
 
   loadingPresent(): void {
     this.loading = this.loadingFactory.create();
-    void this.loading.present();
+    this.loading.present().catch((error: unknown) => console.log('The loading indicator did not show', error));
   }
 
   loadingDismiss(): void {
     this.loading?.dismiss();
   }
 
-  protected text(value: unknown): string {
-    return textOf(value);
-  }
-
-  protected picture(value: unknown): string | null {
-    return webAddress(value);
-  }
-
   private checkNetworkLater(): void {
     if (this.rest.checkNetwork()) return;
     this.loadingDismiss();
     this.enterErrorState();
-    void this.rest.toastMessage();
+    this.showErrorToast();
+  }
+
+  private showErrorToast(): void {
+    this.rest.toastMessage().catch((error: unknown) => console.log('The error toast did not show', error));
+  }
+
+  /** Only the slide shown takes part in Tab and in what a screen reader reads. */
+  private keepHiddenSlidesOutOfReach(): void {
+    const slides = this.slides;
+    if (slides === undefined) return;
+    slides.slides.forEach((slide, index) => (slide.inert = index !== slides.activeIndex));
   }
 
   private enterErrorState(): void {

@@ -1,0 +1,315 @@
+import type { Page } from '@playwright/test';
+
+import { ENTRIES, GRADE_DIR, LISTING_PATH, PROGRAMME_DIR, longListing, programmeTree } from './fixtures/programme';
+import { ERROR_TEXT } from './fixtures/trees';
+import { openWithStore, pageElement, pauseClock, toast } from './helpers/app';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
+import { expect, test } from './helpers/embedded-db';
+
+const listing = (page: Page) => pageElement(page, 'page2');
+const cards = (page: Page) => listing(page).locator('.entries ion-card');
+const rows = (page: Page) => listing(page).getByTestId('value-rows').getByRole('button');
+const details = (page: Page) => listing(page).getByTestId('details');
+const searchInput = (page: Page) => listing(page).locator('ion-searchbar input');
+
+/** What the tests use of the UI kit's scrolling content element. */
+interface ScrollingContent extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToPoint(x: number, y: number, duration: number): Promise<void>;
+}
+
+/** Opens the joined event's home page, then the listing through its "Programme" button. */
+async function openListing(page: Page, appUrl: string, directory = PROGRAMME_DIR, searchType = 'regular'): Promise<void> {
+  await openWithStore(page, appUrl, { storedValue: directory, searchType });
+  await pageElement(page, 'page1').getByRole('button', { name: 'Programme' }).click();
+  await expect(listing(page)).toBeVisible();
+}
+
+async function chooseOption(page: Page, caption: string): Promise<void> {
+  await listing(page).getByTestId('options').click();
+  await page.locator('ion-popover ion-select-popover').getByText(caption, { exact: true }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+}
+
+test.use({ tree: programmeTree() });
+
+test.describe('programme listing, regular search', () => {
+  test('shows the entries as labelled cards in table order, and focuses the search bar', async ({ page, appUrl }) => {
+    await openListing(page, appUrl);
+    await expect(cards(page)).toHaveCount(ENTRIES.length);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    const first = cards(page).first();
+    await expect(first.locator('.entry-line')).toHaveText([
+      'Date: 12 May 09:00,',
+      'Session: Keynote',
+      'Location: Hall A',
+      'Speaker: Ann Lee, Bob Ray',
+      'Title: Opening the harbour',
+      'Description: Welcome, plans',
+      'Track: Main',
+      'Level: All',
+    ]);
+    // The number 0 is no line; the text 0 is one; an id "1" is an ordinary entry.
+    await expect(cards(page).nth(2).locator('[data-field="item5"]')).toHaveCount(0);
+    await expect(cards(page).nth(5).locator('.entry-line')).toHaveText(['Session: 0', 'Title: Zero as text', 'Level: 3.5']);
+    await expect(cards(page).nth(4)).toContainText('Not a header');
+    await expect(searchInput(page)).toBeFocused();
+    await expectNoSeriousA11yViolations(page);
+  });
+
+  test('narrows the cards as the user types, in any case, in the listed fields only', async ({ page, appUrl }) => {
+    await openListing(page, appUrl);
+    await searchInput(page).fill('ANNA');
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cards(page).nth(0)).toContainText('Dr. Ann Lee');
+    await expect(cards(page).nth(1)).toContainText('Johanna Berg');
+    await searchInput(page).fill('12');
+    await expect(cards(page)).toHaveCount(2);
+    await searchInput(page).fill('');
+    await expect(cards(page)).toHaveCount(ENTRIES.length);
+  });
+
+  test('an entry tap opens its details with the header and grouping records; Back returns unchanged', async ({
+    page,
+    appUrl,
+  }) => {
+    await openListing(page, appUrl);
+    await searchInput(page).fill('knots');
+    await cards(page).first().click();
+    await expect(pageElement(page, 'page3')).toBeVisible();
+    await pageElement(page, 'page3').locator('ion-back-button').click();
+    await expect(pageElement(page, 'page3')).toHaveCount(0);
+    await expect(searchInput(page)).toHaveValue('knots');
+    await expect(cards(page)).toHaveCount(1);
+  });
+
+  test('the speaker view lists distinct upper-cased speakers; a tap shows their entries under "Details:"', async ({
+    page,
+    appUrl,
+  }) => {
+    await openListing(page, appUrl);
+    await expect(cards(page)).toHaveCount(ENTRIES.length);
+    await chooseOption(page, 'Speaker');
+    await expect(rows(page)).toHaveText([
+      'Speaker: ANN LEE',
+      'Speaker: BOB RAY',
+      'Speaker: DR. ANN LEE',
+      'Speaker: JOHANNA BERG',
+    ]);
+    await expect(cards(page)).toHaveCount(0);
+    await expect(details(page).getByText('Details:')).toHaveCount(0);
+    await rows(page).filter({ hasText: 'ANN LEE' }).first().click();
+    await expect(details(page).getByText('Details:')).toBeVisible();
+    // A substring match: "Dr. Ann Lee" too. The view's own field comes first on the cards.
+    await expect(details(page).locator('ion-card')).toHaveCount(2);
+    await expect(details(page).locator('ion-card').first().locator('.entry-line').first()).toHaveText(
+      'Speaker: Ann Lee, Bob Ray',
+    );
+    // The search narrows the details, not the rows.
+    await searchInput(page).fill('tides');
+    await expect(details(page).locator('ion-card')).toHaveCount(1);
+    await expect(rows(page)).toHaveCount(4);
+    await expectNoSeriousA11yViolations(page);
+    await details(page).locator('ion-card').click();
+    await expect(pageElement(page, 'page3')).toBeVisible();
+  });
+
+  test('location rows are whole values; choosing again starts from an empty details block', async ({ page, appUrl }) => {
+    await openListing(page, appUrl);
+    await expect(cards(page)).toHaveCount(ENTRIES.length);
+    await chooseOption(page, 'Location');
+    await expect(rows(page)).toHaveText(['Location: DOCK', 'Location: HALL A', 'Location: HALL A, HALL B', 'Location: LOFT']);
+    await rows(page).nth(1).click();
+    await expect(details(page).locator('ion-card')).toHaveCount(3);
+    await chooseOption(page, 'All options');
+    await expect(cards(page)).toHaveCount(ENTRIES.length);
+    await chooseOption(page, 'Location');
+    await expect(rows(page)).toHaveCount(4);
+    await expect(details(page).getByText('Details:')).toHaveCount(0);
+  });
+
+  test('a session value that is the number 0 gives no row, the text 0 does', async ({ page, appUrl }) => {
+    await openListing(page, appUrl);
+    await expect(cards(page)).toHaveCount(ENTRIES.length);
+    await chooseOption(page, 'Session');
+    await expect(rows(page)).toHaveText([
+      'Session: 0',
+      'Session: 512',
+      'Session: KEYNOTE',
+      'Session: TEXT ONE',
+      'Session: WORKSHOP',
+    ]);
+  });
+
+  test('scrolls to the first details card 700 ms after a value is tapped', async ({ page, appUrl, db }) => {
+    await db.set(LISTING_PATH, longListing(60));
+    await openListing(page, appUrl);
+    await chooseOption(page, 'Session');
+    await expect(rows(page)).toHaveCount(60);
+    await pauseClock(page);
+    // "SESSION 1" also brings up sessions 10 to 19: enough cards below to scroll to the first.
+    await rows(page).first().click();
+    // The page draws on its next frames; the scroll waits 700 ms from the tap.
+    await page.clock.runFor(50);
+    await expect(details(page).locator('ion-card')).toHaveCount(11);
+    const scrollTop = () =>
+      listing(page)
+        .locator('ion-content')
+        .evaluate(async (c: ScrollingContent) => (await c.getScrollElement()).scrollTop);
+    const before = await scrollTop();
+    await page.clock.runFor(649);
+    expect(await scrollTop()).toBe(before);
+    await page.clock.runFor(1);
+    await page.clock.resume();
+    // The first details card ends at the top of the content.
+    const offset = async () => {
+      const card = await details(page).locator('ion-card').first().boundingBox();
+      const content = await listing(page).locator('ion-content').boundingBox();
+      return Math.round((card?.y ?? 0) - (content?.y ?? 0));
+    };
+    await expect.poll(offset).toBeLessThan(5);
+    expect(await scrollTop()).toBeGreaterThan(before);
+  });
+
+  test('a header without a location label drops the option, the lines keep an empty label', async ({ page, appUrl, db }) => {
+    await db.set(`${LISTING_PATH}/0/item6`, '');
+    await openListing(page, appUrl);
+    await expect(cards(page).first().locator('[data-field="item6"]')).toHaveText(': Hall A');
+    await listing(page).getByTestId('options').click();
+    await expect(page.locator('ion-select-popover ion-item')).toHaveText([
+      'All options',
+      'Date',
+      'Session',
+      'Speaker',
+      'Title',
+      'Description',
+    ]);
+  });
+
+  test('follows a live change of the listing, keeping the search', async ({ page, appUrl, db }) => {
+    await openListing(page, appUrl);
+    await searchInput(page).fill('harbour');
+    await expect(cards(page)).toHaveCount(1);
+    await db.set(`${LISTING_PATH}/3/item8`, 'Harbour tides');
+    await expect(cards(page)).toHaveCount(2);
+    await db.set(`${LISTING_PATH}/0/item8`, 'Topic');
+    await expect(cards(page).nth(1).locator('[data-field="item8"]')).toHaveText('Topic: Harbour tides');
+  });
+
+  test('pull to refresh empties the list, then after 2000 ms reads it again with a clear search and all options', async ({
+    page,
+    appUrl,
+    db,
+  }) => {
+    await openListing(page, appUrl);
+    await chooseOption(page, 'Speaker');
+    await searchInput(page).fill('tides');
+    await db.set(`${LISTING_PATH}/2/item8`, 'Fresh title');
+    await pauseClock(page);
+    await listing(page)
+      .locator('ion-refresher')
+      .evaluate((refresher) => refresher.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } })));
+    await page.clock.runFor(1999);
+    await page.clock.runFor(1);
+    await page.clock.resume();
+    await expect(cards(page)).toHaveCount(ENTRIES.length);
+    await expect(searchInput(page)).toHaveValue('');
+    await expect(listing(page).getByTestId('options')).toHaveText(/All options/);
+    await expect(cards(page).first()).toContainText('Fresh title');
+  });
+
+  test('a refused read shows the error toast and closes the indicator', async ({ page, appUrl, db }) => {
+    db.refuseReads([LISTING_PATH]);
+    await openListing(page, appUrl);
+    await expect(toast(page, ERROR_TEXT)).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(cards(page)).toHaveCount(0);
+  });
+
+  test('a listing that is not a list, or holds odd records, shows what it can', async ({ page, appUrl, db }) => {
+    await db.set(LISTING_PATH, {
+      a: 'text',
+      b: { id: { v: 1 }, item5: 'Odd id' },
+      c: { id: 1, item5: 'Session' },
+      d: { id: 1, item5: 'Second header' },
+    });
+    await openListing(page, appUrl);
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page)).toContainText('Odd id');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+
+  test('the floating button goes to the bottom of a long list and back to the top', async ({ page, appUrl, db }) => {
+    await db.set(LISTING_PATH, longListing(120));
+    await openListing(page, appUrl);
+    await expect(cards(page).first()).toContainText('Session 1');
+    await listing(page).getByRole('button', { name: 'Scroll to the bottom' }).click();
+    await expect(listing(page).getByText('Talk number 120')).toBeInViewport();
+    await expect(listing(page).getByRole('button', { name: 'Scroll to the top' })).toBeVisible();
+    await listing(page).getByRole('button', { name: 'Scroll to the top' }).click();
+    await expect(cards(page).first()).toBeInViewport();
+    await expect(listing(page).getByRole('button', { name: 'Scroll to the bottom' })).toBeVisible();
+  });
+
+  test('the floating button turns at 400 pixels: 400 still goes down, 401 goes up', async ({ page, appUrl, db }) => {
+    await db.set(LISTING_PATH, longListing(60));
+    await openListing(page, appUrl);
+    const scrollTo = (y: number) =>
+      listing(page)
+        .locator('ion-content')
+        .evaluate(async (c: ScrollingContent, top) => c.scrollToPoint(0, top, 0), y);
+    await scrollTo(400);
+    await expect(listing(page).getByRole('button', { name: 'Scroll to the bottom' })).toBeVisible();
+    await scrollTo(401);
+    await expect(listing(page).getByRole('button', { name: 'Scroll to the top' })).toBeVisible();
+  });
+
+  test('the help button opens the how-to page', async ({ page, appUrl }) => {
+    await openListing(page, appUrl);
+    await listing(page).getByRole('button', { name: 'How to use the app' }).click();
+    await expect(pageElement(page, 'howto')).toBeVisible();
+  });
+});
+
+test.describe('programme listing, offline', () => {
+  test('offline at creation: after 1000 ms the indicator goes and the error toast shows', async ({ page, appUrl, context }) => {
+    await openWithStore(page, appUrl, { storedValue: PROGRAMME_DIR, searchType: 'regular' });
+    await expect(pageElement(page, 'page1').getByRole('button', { name: 'Programme' })).toBeVisible();
+    await pauseClock(page);
+    await context.setOffline(true);
+    await pageElement(page, 'page1').getByRole('button', { name: 'Programme' }).click();
+    await expect(listing(page)).toBeAttached();
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    await expect(toast(page, ERROR_TEXT)).toHaveCount(1);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  });
+});
+
+test.describe('programme listing, grade search', () => {
+  test('blank until Enter; finds the whole key ignoring case; marks a miss; clearing keeps the result', async ({
+    page,
+    appUrl,
+  }) => {
+    await openListing(page, appUrl, GRADE_DIR, 'grade');
+    await expect(searchInput(page)).toHaveAttribute('placeholder', 'Type and press Enter to Search');
+    await expect(searchInput(page)).toBeFocused();
+    await expect(cards(page)).toHaveCount(0);
+    await expect(listing(page).getByTestId('options')).toHaveCount(0);
+    await expect(listing(page).locator('ion-fab')).toHaveCount(0);
+    await searchInput(page).press('Enter');
+    await expect(cards(page)).toHaveCount(0);
+    await searchInput(page).fill(' w123 ');
+    await expect(cards(page)).toHaveCount(0);
+    await searchInput(page).press('Enter');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(cards(page)).toContainText('Student: W123');
+    await searchInput(page).fill('W12');
+    await searchInput(page).press('Enter');
+    await expect(listing(page).getByText('Not found. Please re-type')).toBeVisible();
+    await expect(listing(page).getByText('Not found. Please re-type')).toHaveCSS('color', /rgb\(\d+, 0, \d+\)/);
+    await expectNoSeriousA11yViolations(page);
+    await searchInput(page).fill('');
+    await expect(listing(page).getByText('Not found. Please re-type')).toBeVisible();
+  });
+});
