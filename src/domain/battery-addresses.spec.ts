@@ -9,7 +9,10 @@ import {
   WEB_SCHEMES,
   schemeAsBrowserReadsIt,
 } from '../testing/battery-address-probes';
+import { embedAddress } from '../pipes/safe/safe-pipe';
 import { aboutUsCard } from './about-us';
+import { howToEntry } from './howto';
+import { readResourceSet, videoSource } from './resources';
 import { mailAddress, telAddress } from './contact-links';
 import { filterHtmlAddresses } from './html-links';
 import { linkAddress, webAddress } from './safe-url';
@@ -31,6 +34,15 @@ const READERS: [string, (value: string) => string | null, readonly string[]][] =
   ['about-us link', (v) => aboutUsCard({ link: v }).link?.address ?? null, WEB_SCHEMES],
   ['about-us phone', (v) => aboutUsCard({ phone: v }).phone?.address ?? null, ['tel:']],
   ['about-us email', (v) => aboutUsCard({ email: v }).email?.address ?? null, ['mailto:']],
+  ['embedAddress (the safe filter)', embedAddress, WEB_SCHEMES],
+  ['videoSource', videoSource, WEB_SCHEMES],
+  ['resource link', (v) => readResourceSet([{ link: [{ link: v }] }]).link[0]?.address ?? null, LINK_SCHEMES],
+  ['resource slide', (v) => readResourceSet([{ slider: [{ image: v }] }]).slider[0]?.image ?? null, WEB_SCHEMES],
+  ['resource gallery', (v) => readResourceSet([{ gallary: { g1: { image: v } } }]).gallary[0]?.image ?? null, WEB_SCHEMES],
+  ['resource video', (v) => readResourceSet([{ video: [{ videoLink: v }] }]).video[0]?.source ?? null, WEB_SCHEMES],
+  ['resource audio', (v) => readResourceSet([{ audio: [{ audioLink: v }] }]).audio[0]?.source ?? null, WEB_SCHEMES],
+  ['embed of the resource set', (v) => embedAddress(readResourceSet([{ iFrame: [{ url: v }] }]).iframeUrl), WEB_SCHEMES],
+  ['how-to picture', (v) => howToEntry({ url: v }).url, WEB_SCHEMES],
 ];
 
 /** The attributes of a fragment after the address filter, as `element attribute = value`. */

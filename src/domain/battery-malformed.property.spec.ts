@@ -5,7 +5,14 @@
 import fc from 'fast-check';
 
 import { HOSTILE_HTML } from '../testing/battery-hostile-html';
+import { embedAddress } from '../pipes/safe/safe-pipe';
 import { aboutUsCard, aboutUsCards } from './about-us';
+import { collectFieldValues, entriesWithValue, findUniqueElementsWithComma, isFieldView } from './field-views';
+import { howToEntry, readHowTo } from './howto';
+import { gradeSearchEntries, prepareSearch, searchEntries, sortRecords } from './list-filters';
+import { columnLabels, filterFirstAndSecondElement, groupingRecord, headerRecord, tableRecords } from './listing-table';
+import { isPathSegment } from './path-segment';
+import { check as resourcesPresent, readResourceSet, videoSource } from './resources';
 import {
   catalogueEvents,
   eventsWithDirectory,
@@ -221,6 +228,54 @@ describe(`malformed-data battery (seed ${SEED}, ${RUNS} runs per reader)`, () =>
   ]);
   holds('the sponsor model', [hostile, record], (l, r) => [sponsorSections(l), sponsorCard(r)]);
   holds('messageOf', [hostile], (v) => messageOf(v));
+  holds('the resource model and the embed filter', [list, hostile], (l, v) => [
+    readResourceSet(l),
+    resourcesPresent(Array.isArray(v) ? v : null),
+    videoSource(v),
+    embedAddress(v),
+  ]);
+  holds('the how-to model', [list, hostile], (l, v) => [readHowTo(l), howToEntry(v)]);
+  holds('the listing table split and its header and grouping records', [hostile], (table) => {
+    const split = filterFirstAndSecondElement(table);
+    return [
+      tableRecords(table),
+      columnLabels(table),
+      headerRecord(split),
+      groupingRecord(split),
+      headerRecord(table),
+      groupingRecord(table),
+    ];
+  });
+  holds(
+    'the list filters behind the sort, search and grade-search pipes',
+    [fc.array(record, { maxLength: 8 }), hostile, hostile],
+    (entries, terms, field) => {
+      const copy = [...entries];
+      prepareSearch(copy);
+      return [
+        searchEntries(copy, terms),
+        gradeSearchEntries(copy, terms),
+        sortRecords(copy, {
+          property: typeof field === 'string' ? field : 'item5',
+          order: typeof terms === 'number' ? terms : 1,
+        }),
+        sortRecords(copy, null),
+      ];
+    },
+  );
+  holds(
+    'the field views of the details page',
+    [fc.array(record, { maxLength: 8 }), fc.string(), hostile],
+    (entries, field, option) => {
+      const values = collectFieldValues(entries, field);
+      return [
+        isFieldView(option),
+        findUniqueElementsWithComma(values, isFieldView(option) ? option : undefined),
+        entriesWithValue(entries, field, textOf(option)),
+      ];
+    },
+  );
+  holds('isPathSegment', [hostile], (v) => isPathSegment(v));
   holds(
     'filterHtmlAddresses',
     [
