@@ -11,7 +11,9 @@ import {
 } from '../testing/battery-address-probes';
 import { embedAddress } from '../pipes/safe/safe-pipe';
 import { aboutUsCard } from './about-us';
+import { mailAddress as entryMailAddress, phoneAddress } from './contact-address';
 import { howToEntry } from './howto';
+import { formButton, ownFormButton } from './item-forms';
 import { readResourceSet, videoSource } from './resources';
 import { mailAddress, telAddress } from './contact-links';
 import { filterHtmlAddresses } from './html-links';
@@ -43,6 +45,10 @@ const READERS: [string, (value: string) => string | null, readonly string[]][] =
   ['resource audio', (v) => readResourceSet([{ audio: [{ audioLink: v }] }]).audio[0]?.source ?? null, WEB_SCHEMES],
   ['embed of the resource set', (v) => embedAddress(readResourceSet([{ iFrame: [{ url: v }] }]).iframeUrl), WEB_SCHEMES],
   ['how-to picture', (v) => howToEntry({ url: v }).url, WEB_SCHEMES],
+  ['form of the form list (in-app browser)', (v) => formButton({ formUrl: v }).address, WEB_SCHEMES],
+  ["entry's own form (in-app browser)", (v) => ownFormButton({ form: v }).address, WEB_SCHEMES],
+  ['details phone', phoneAddress, ['tel:']],
+  ['details e-mail', entryMailAddress, ['mailto:']],
 ];
 
 /** The attributes of a fragment after the address filter, as `element attribute = value`. */

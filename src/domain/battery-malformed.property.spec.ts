@@ -8,7 +8,17 @@ import { HOSTILE_HTML } from '../testing/battery-hostile-html';
 import { embedAddress } from '../pipes/safe/safe-pipe';
 import { aboutUsCard, aboutUsCards } from './about-us';
 import { collectFieldValues, entriesWithValue, findUniqueElementsWithComma, isFieldView } from './field-views';
+import { mailAddress as entryMailAddress, phoneAddress } from './contact-address';
+import {
+  allKeyArraysFinder,
+  detailCards,
+  findingUniqueGroupingStringFromItem2,
+  groupDetails,
+  hasNoFurtherInformation,
+} from './details-grouping';
 import { howToEntry, readHowTo } from './howto';
+import { formButton, formListOf, isFormExpired, isPrivateForm, ownFormButton } from './item-forms';
+import { ownListInDisplayOrder } from './own-list-order';
 import { gradeSearchEntries, prepareSearch, searchEntries, sortRecords } from './list-filters';
 import { columnLabels, filterFirstAndSecondElement, groupingRecord, headerRecord, tableRecords } from './listing-table';
 import { isPathSegment } from './path-segment';
@@ -276,6 +286,24 @@ describe(`malformed-data battery (seed ${SEED}, ${RUNS} runs per reader)`, () =>
     },
   );
   holds('isPathSegment', [hostile], (v) => isPathSegment(v));
+  holds('the item forms', [list, record], (l, r) => {
+    const forms = formListOf(l);
+    return [forms, isPrivateForm(r), isFormExpired(r, 20261224), formButton(r), ownFormButton(r)];
+  });
+  holds('the details grouping and cards', [record, record, fc.option(record)], (entry, grouping, header) => {
+    const names = findingUniqueGroupingStringFromItem2(grouping);
+    return [
+      allKeyArraysFinder(names, grouping),
+      groupDetails(entry, header ?? undefined, grouping),
+      detailCards(entry, header ?? undefined),
+      hasNoFurtherInformation(entry),
+    ];
+  });
+  holds('the details contacts and the own-list order', [hostile, list], (v, saved) => [
+    phoneAddress(v),
+    entryMailAddress(v),
+    ownListInDisplayOrder(saved),
+  ]);
   holds(
     'filterHtmlAddresses',
     [
