@@ -84,6 +84,15 @@ describe('address battery', () => {
     expect(leaks).toEqual([]);
   });
 
+  // Those with a ":" or "&" before the first "/"; "javascript%3A..." is a plain relative path.
+  it.each(LOOKALIKE_ADDRESSES.filter((v) => /^[^/?#]*[:&]/.test(v)))(
+    'the disguised scheme %j is refused, not passed on as a path',
+    (value) => {
+      expect(webAddress(value)).toBeNull();
+      expect(linkAddress(value)).toBeNull();
+    },
+  );
+
   it.each(ALLOWED_WEB_ADDRESSES)('web address %j stays usable as %j', (value, kept) => {
     expect(webAddress(value)).toBe(kept);
     expect(linkAddress(value)).toBe(kept);

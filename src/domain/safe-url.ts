@@ -13,7 +13,9 @@ export function webAddress(value: unknown): string | null {
   const address = kept.replace(/[\u0000-\u0020\u007f-\u009f]/g, '');
   if (address === '') return null;
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address);
-  if (scheme === null) return kept;
+  // A relative address never holds ":" before its first "/" (RFC 3986 asks for "./" there), and the
+  // framework's own URL check refuses "&" in that place: such a text is a disguised scheme, not a path.
+  if (scheme === null) return /^[^/?#]*[:&]/.test(address) ? null : kept;
   return /^https?$/i.test(scheme[1]) ? kept : null;
 }
 

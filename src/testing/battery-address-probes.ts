@@ -66,7 +66,7 @@ export const FORBIDDEN_ADDRESSES: readonly AddressProbe[] = FORBIDDEN.flatMap((a
 
 /**
  * Texts that look like a scheme to a reader but are not one to a browser (entities and percent signs
- * are not decoded in an address set from data): harmless relative addresses, or refused; never a scheme.
+ * are not decoded in an address set from data). The app refuses them: Angular would mark them "unsafe:".
  */
 export const LOOKALIKE_ADDRESSES: readonly string[] = [
   'javascript&colon;__exec(1)',
