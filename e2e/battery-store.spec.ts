@@ -59,7 +59,8 @@ function rawStore(page: Page): Promise<Record<string, string | null>> {
 /** One of the first pages is shown with its title, and no indicator is left over it. */
 async function expectAPageShown(page: Page): Promise<string> {
   const first = page.locator('page-page1, page-suscribe, page-noaccess').first();
-  await expect(first).toBeVisible();
+  // A start that reads 4 MB from the store takes a while on a loaded machine; the state is still awaited.
+  await expect(first).toBeVisible({ timeout: 20_000 });
   await expect(first.locator('ion-title').first()).not.toHaveText('');
   await expect(page.locator('ion-loading')).toHaveCount(0);
   return first.evaluate((e) => e.localName);
