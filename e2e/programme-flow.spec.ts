@@ -72,9 +72,7 @@ async function back(page: Page, from: ReturnType<typeof pageElement>): Promise<v
 
 /** The app has fetched, while online, the code that opening its pages offline needs. */
 async function appLoadedForOffline(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.evaluate(() => typeof (document.querySelector('ion-nav') as { animation?: unknown } | null)?.animation))
-    .toBe('function');
+  await expect(page.locator('html[data-pages-loaded]')).toHaveCount(1);
 }
 
 async function chooseOption(page: Page, caption: string): Promise<void> {
