@@ -198,7 +198,6 @@ test.describe('home page', () => {
   });
 
   test('offline at creation: the indicator goes and one error toast shows after 1000 ms', async ({ page, appUrl, context }) => {
-    await page.clock.install();
     await openAndPauseWhileYoung(page, () => openWithStore(page, appUrl, { storedValue: DIR }), 'page1');
     await context.setOffline(true);
     await page.clock.runFor(1000);
