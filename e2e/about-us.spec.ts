@@ -1,6 +1,6 @@
 import { ERROR_TEXT } from './fixtures/trees';
 import { ABOUT_US, EVENT_FOLDER, hacked, infoTree, openFromHome, recordWindowOpens } from './fixtures/info-people';
-import { pageElement, toast } from './helpers/app';
+import { pageElement, passNetworkChecks, toast } from './helpers/app';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { expect, test } from './helpers/embedded-db';
 
@@ -91,8 +91,10 @@ test.describe('about us', () => {
   });
 
   test('offline at creation: the error toast at once', async ({ page, appUrl, context }) => {
+    await page.clock.install();
     const about = await openFromHome(page, appUrl, 'About', 'about-us');
     await about.locator('ion-back-button').click();
+    await passNetworkChecks(page);
     await context.setOffline(true);
     await pageElement(page, 'page1').getByRole('button', { name: 'About' }).click();
     await expect(toast(page, ERROR_TEXT)).toHaveCount(1);

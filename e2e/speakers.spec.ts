@@ -1,6 +1,6 @@
 import { ERROR_TEXT } from './fixtures/trees';
 import { EVENT_FOLDER, SPEAKERS, hacked, infoTree, openFromHome, recordWindowOpens } from './fixtures/info-people';
-import { pageElement, toast } from './helpers/app';
+import { pageElement, passNetworkChecks, toast } from './helpers/app';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { expect, test } from './helpers/embedded-db';
 
@@ -121,8 +121,10 @@ test.describe('speakers', () => {
   });
 
   test('offline at creation: the error toast at once, and the list once it arrives', async ({ page, appUrl, context }) => {
+    await page.clock.install();
     const list = await openFromHome(page, appUrl, 'Speakers', 'speaker');
     await list.locator('ion-back-button').click();
+    await passNetworkChecks(page);
     await context.setOffline(true);
     await pageElement(page, 'page1').getByRole('button', { name: 'Speakers' }).click();
     await expect(toast(page, ERROR_TEXT)).toHaveCount(1);

@@ -1,6 +1,6 @@
 import { ERROR_TEXT } from './fixtures/trees';
 import { EVENT_FOLDER, SPONSOR_TIERS, hacked, infoTree, openFromHome, recordWindowOpens } from './fixtures/info-people';
-import { pageElement, toast } from './helpers/app';
+import { pageElement, passNetworkChecks, toast } from './helpers/app';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { expect, test } from './helpers/embedded-db';
 
@@ -98,8 +98,10 @@ test.describe('sponsors', () => {
   });
 
   test('offline at creation: the error toast at once, the sections when the list arrives', async ({ page, appUrl, context }) => {
+    await page.clock.install();
     const sponsors = await openFromHome(page, appUrl, 'Sponsors', 'sponsor');
     await sponsors.locator('ion-back-button').click();
+    await passNetworkChecks(page);
     await context.setOffline(true);
     await pageElement(page, 'page1').getByRole('button', { name: 'Sponsors' }).click();
     await expect(toast(page, ERROR_TEXT)).toHaveCount(1);

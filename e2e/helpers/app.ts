@@ -88,6 +88,17 @@ export async function openAndPauseWhileYoung(
   throw new Error(`The page ${segment} could not be caught young: the machine is too busy`);
 }
 
+/**
+ * Lets the timers due within the next second fire at once, while the device is still online: the home
+ * page's network check, run 1000 ms after its creation, is then behind, so a toast that follows is the
+ * next page's. Needs the page clock installed before the app started.
+ */
+export async function passNetworkChecks(page: Page): Promise<void> {
+  await pauseClock(page);
+  await page.clock.runFor(1000);
+  await page.clock.resume();
+}
+
 /** The toasts currently shown, by their message. */
 export function toast(page: Page, message: string | RegExp) {
   return page.locator('ion-toast').filter({ hasText: message });
