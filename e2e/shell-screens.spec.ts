@@ -145,6 +145,9 @@ test('keyboard focus on a button is clearly visible', async ({ page, appUrl }) =
 test('the directory, its slides and the preview pass the accessibility check', async ({ page, appUrl }) => {
   await page.goto(appUrl);
   await expect(page.locator('.pager-dot')).toHaveCount(3);
+  // The pager is drawn with the page; the slides are checked once the catalogue is in.
+  await expect(page.locator('.type-row').first()).toBeAttached();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.locator('.type-row[data-type="Conference"]').click();
