@@ -1,4 +1,4 @@
-import { OFFLINE_WORKER_SCRIPT, registerOfflineWorker } from './offline-worker';
+import { OFFLINE_WORKER_DELAY_MS, OFFLINE_WORKER_SCRIPT, registerOfflineWorker } from './offline-worker';
 
 function fakeEnv(overrides: { native?: boolean; development?: boolean; readyState?: string; withWorkers?: boolean } = {}) {
   const register = vi.fn(() => Promise.resolve());
@@ -6,7 +6,10 @@ function fakeEnv(overrides: { native?: boolean; development?: boolean; readyStat
   const env = {
     navigator: (overrides.withWorkers === false ? {} : { serviceWorker: { register } }) as unknown as Navigator,
     document: { readyState: overrides.readyState ?? 'complete' } as Document,
-    window: { addEventListener: (_: string, listener: () => void) => listeners.push(listener) } as unknown as Window,
+    window: {
+      addEventListener: (_: string, listener: () => void) => listeners.push(listener),
+      setTimeout: (handler: () => void, ms: number) => setTimeout(handler, ms),
+    } as unknown as Window,
     native: overrides.native ?? false,
     development: overrides.development ?? false,
   };
@@ -14,6 +17,9 @@ function fakeEnv(overrides: { native?: boolean; development?: boolean; readyStat
 }
 
 describe('registerOfflineWorker', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
   it.each([
     ['a phone build', { native: true }],
     ['a development build', { development: true }],
@@ -22,20 +28,26 @@ describe('registerOfflineWorker', () => {
     const { env, register, load } = fakeEnv(overrides);
     registerOfflineWorker(env);
     load();
+    vi.advanceTimersByTime(OFFLINE_WORKER_DELAY_MS);
     expect(register).not.toHaveBeenCalled();
   });
 
-  it('registers the worker at once when the page has loaded already', () => {
+  it('registers the worker a while after a page that has loaded already', () => {
     const { env, register } = fakeEnv();
     registerOfflineWorker(env);
+    vi.advanceTimersByTime(OFFLINE_WORKER_DELAY_MS - 1);
+    expect(register).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
     expect(register).toHaveBeenCalledExactlyOnceWith(OFFLINE_WORKER_SCRIPT);
   });
 
-  it('waits for the page to load before it registers the worker', () => {
+  it('counts the while from the end of the page load', () => {
     const { env, register, load } = fakeEnv({ readyState: 'interactive' });
     registerOfflineWorker(env);
+    vi.advanceTimersByTime(OFFLINE_WORKER_DELAY_MS * 2);
     expect(register).not.toHaveBeenCalled();
     load();
+    vi.advanceTimersByTime(OFFLINE_WORKER_DELAY_MS);
     expect(register).toHaveBeenCalledExactlyOnceWith(OFFLINE_WORKER_SCRIPT);
   });
 
@@ -44,8 +56,7 @@ describe('registerOfflineWorker', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     register.mockImplementationOnce(() => Promise.reject(new Error('blocked')));
     registerOfflineWorker(env);
-    await Promise.resolve();
-    await Promise.resolve();
+    await vi.advanceTimersByTimeAsync(OFFLINE_WORKER_DELAY_MS);
     expect(log).toHaveBeenCalledWith('The offline worker could not be registered', expect.any(Error));
     log.mockRestore();
   });

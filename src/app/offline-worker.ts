@@ -3,18 +3,25 @@ import { Capacitor } from '@capacitor/core';
 
 /** The worker that the production build writes beside index.html (Angular's service worker). */
 export const OFFLINE_WORKER_SCRIPT = 'ngsw-worker.js';
+/**
+ * How long after the page's load the worker is registered. Installing it fetches every file of the
+ * app: started at once, that competes with the first screen's own data and pictures on a phone's
+ * network.
+ */
+export const OFFLINE_WORKER_DELAY_MS = 3000;
 
 /**
  * Registers the web app's offline worker, which keeps the app shell and its files so that the app
  * starts without the network and shows its own offline state. Only in the web app of a production
  * build: a phone build has its files on the device already, and a development build has no worker.
- * Registered once the page has loaded, so that caching the app never competes with the first screen.
+ * Registered a while after the page has loaded, so that caching the app never competes with the
+ * first screen.
  */
 export function registerOfflineWorker(
   env: {
     navigator: Navigator;
     document: Document;
-    window: Pick<Window, 'addEventListener'>;
+    window: Pick<Window, 'addEventListener' | 'setTimeout'>;
     native: boolean;
     development: boolean;
   } = { navigator, document, window, native: Capacitor.isNativePlatform(), development: isDevMode() },
@@ -25,6 +32,7 @@ export function registerOfflineWorker(
       .register(OFFLINE_WORKER_SCRIPT)
       .catch((error: unknown) => console.log('The offline worker could not be registered', error));
   };
-  if (env.document.readyState === 'complete') register();
-  else env.window.addEventListener('load', register, { once: true });
+  const later = () => env.window.setTimeout(register, OFFLINE_WORKER_DELAY_MS);
+  if (env.document.readyState === 'complete') later();
+  else env.window.addEventListener('load', later, { once: true });
 }

@@ -12,7 +12,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -30,7 +29,7 @@ import { HelpersSubscribeProvider } from '../../services/helpers-subscribe-provi
 import { RestProvider } from '../../services/rest-provider';
 import { type PageLoading, PageLoadingFactory } from '../../ui/page-loading';
 import { pageResources } from '../../ui/page-resources';
-import { CONTRACT_ICON } from './contract-icon';
+import { CONTRACT_ICON_PATH } from './contract-icon';
 import { WelcomeSlides } from './welcome-slides';
 
 export const SLIDE_INTERVAL_MS = 3000;
@@ -59,7 +58,6 @@ const NO_ROW = -1;
     IonList,
     IonItem,
     IonLabel,
-    IonIcon,
     TextPipe,
     PicturePipe,
   ],
@@ -87,7 +85,7 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
   /** The slide shown (or being moved to): only it takes part in Tab and in what a screen reader reads. */
   protected readonly activeSlide = signal(0);
   protected readonly slideNumbers = Array.from({ length: SLIDE_COUNT }, (_, i) => i);
-  protected readonly contractIcon = CONTRACT_ICON;
+  protected readonly contractIcon = CONTRACT_ICON_PATH;
   /** Slides 1 and 2: a picture, a bold title and a paragraph each. */
   protected readonly introSlides = computed(() => {
     const w = this.welcome();
