@@ -110,21 +110,29 @@ try {
     );
   }
 
+  const results = compile(runs, browser.version(), listingRuns);
+  console.error(`Details page: ${flags.runs} fresh opening(s) after one warm-up, then the heap over repeated openings ...`);
+  const { measureDetails } = await import('./details.mjs');
+  results.details = await measureDetails(browser, {
+    ...options,
+    appDir: APP_DIR,
+    runs: flags.runs,
+    log: (line) => console.error(line),
+  });
   const { measureFirstScreen, printFirstScreen } = await import('./first-screen.mjs');
   console.error(`First screen (FCP, LCP, repeat visit): ${flags.runs} run(s) after one warm-up ...`);
-  const firstScreen = await measureFirstScreen(browser, {
+  results.firstScreen = await measureFirstScreen(browser, {
     ...options,
     appDir: APP_DIR,
     runs: flags.runs,
     lighthouse,
     chromePath: findChromium(),
   });
-
-  const results = { ...compile(runs, browser.version(), listingRuns), firstScreen };
   const out = resolve(RESULTS_DIR, 'latest.json');
   writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
   print(results);
-  printFirstScreen(firstScreen);
+  (await import('./details-report.mjs')).printDetails(results.details);
+  printFirstScreen(results.firstScreen);
   console.log(`\nWritten to ${out}`);
 } catch (e) {
   console.error(e instanceof Error ? (e.stack ?? e.message) : String(e));
