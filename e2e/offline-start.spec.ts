@@ -135,6 +135,46 @@ test.describe('offline start', () => {
   });
 });
 
+test.describe('a dated preview', () => {
+  test('its page and its clock script always come from the server; the worker keeps neither', async ({ page }) => {
+    const { startEmbeddedServer } = await import('../server/embedded-server.mjs');
+    const server = await startEmbeddedServer({
+      tree: tree({ events: [event('Harbour Summit')] }),
+      staticDir: APP_DIR,
+      previewDate: '2027-05-01',
+      quiet: true,
+    });
+    try {
+      await page.goto(server.url);
+      await expect(page).toHaveTitle('Preview of 1 May 2027 – Velmora');
+      await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
+      // The served page (with the clock script) is not the built one the worker's manifest names: the
+      // worker refuses to keep that build and answers new starts from the server.
+      await expect
+        .poll(() => page.evaluate(() => fetch('/ngsw/state').then((r) => r.text())), { timeout: 20_000 })
+        .toContain('Hash mismatch');
+
+      await page.reload();
+      await expect(page).toHaveTitle('Preview of 1 May 2027 – Velmora');
+      await expect(page.locator('.type-row')).toHaveText(['Conference']);
+      const kept = await page.evaluate(async () => {
+        const found: string[] = [];
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) {
+            const body = (await (await cache.match(request))?.text()) ?? '';
+            if (request.url.includes('/.velmora/') || body.includes('preview-clock')) found.push(request.url);
+          }
+        }
+        return found;
+      });
+      expect(kept).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 test.describe('a new build', () => {
   let dir: string;
 
@@ -154,7 +194,7 @@ test.describe('a new build', () => {
       await page.goto(server.url);
       await expect(page.locator('.type-row')).toHaveText(['Conference']);
       await expectAppKept(page, dir);
-      const { oldMain, newMain } = await deployNewBuild(dir);
+      const { oldMain, newMain, manifestHash } = await deployNewBuild(dir);
 
       // Online: the new index.html and its own scripts, never the one the worker kept.
       await page.reload();
@@ -165,6 +205,11 @@ test.describe('a new build', () => {
 
       // The worker takes the new build in (as it does by itself when the app is idle), then starts it offline.
       await page.evaluate(() => navigator.serviceWorker.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: 1 }));
+      // The worker names a build its latest only once it keeps all of it (its files alone can be in
+      // its caches while the old index.html still is).
+      await expect
+        .poll(() => page.evaluate(() => fetch('/ngsw/state').then((r) => r.text())), { timeout: 20_000 })
+        .toContain(`Latest manifest hash: ${manifestHash}`);
       await expectAppKept(page, dir);
       await goOffline(page, context, server);
       await reloadAndCheckNetwork(page);
@@ -181,7 +226,7 @@ test.describe('a new build', () => {
  * Replaces the build in `dir` by a new one, as a deployment does: a new index.html naming a new main
  * script (the old one is gone from the server), and the worker's manifest that lists them.
  */
-async function deployNewBuild(dir: string): Promise<{ oldMain: string; newMain: string }> {
+async function deployNewBuild(dir: string): Promise<{ oldMain: string; newMain: string; manifestHash: string }> {
   const indexFile = path.join(dir, 'index.html');
   const index = await readFile(indexFile, 'utf8');
   const oldMain = /\bsrc="(main-[A-Z0-9]{8}\.js)"/.exec(index)?.[1];
@@ -202,6 +247,8 @@ async function deployNewBuild(dir: string): Promise<{ oldMain: string; newMain: 
   manifest.hashTable[`/${newMain}`] = sha1(script);
   manifest.hashTable['/index.html'] = sha1(newIndex);
   manifest.timestamp += 1;
-  await writeFile(path.join(dir, 'ngsw.json'), JSON.stringify(manifest));
-  return { oldMain, newMain };
+  const manifestText = JSON.stringify(manifest);
+  await writeFile(path.join(dir, 'ngsw.json'), manifestText);
+  // The worker knows a manifest by the SHA-1 of its JSON text.
+  return { oldMain, newMain, manifestHash: sha1(manifestText) };
 }
