@@ -119,12 +119,18 @@ test.describe('offline start', () => {
     await expectOwnOfflineState(page);
   });
 
-  test('geocoding answers and database traffic are never kept', async ({ page, appUrl }) => {
+  test('geocoding answers and database traffic are never kept', async ({ page, appUrl, db }) => {
     await page.goto(appUrl);
     await expectAppKept(page, APP_DIR);
+    // With the worker in control, a change of the data (a save of the previewed file) still shows at once.
+    await db.set('appdata/EVENTMASTER/masterapi/1/eventType', 'Workshop');
+    await expect(page.locator('.type-row')).toHaveText(['Workshop']);
+    await db.set('appdata/EVENTMASTER/masterapi/1/eventType', 'Conference');
+    await expect(page.locator('.type-row')).toHaveText(['Conference']);
     // The preview looks the event's address up, through the worker that now controls the page.
     const geocoding = page.waitForResponse((r) => r.url().includes('/maps/api/geocode/json'));
-    await page.getByRole('button', { name: 'Skip' }).click();
+    // The slides ran on while the worker got ready (perhaps to slide 3 already, where "Skip" is gone).
+    await page.getByRole('button', { name: 'Go to slide 3' }).click();
     await page.locator('.type-row[data-type="Conference"]').click();
     await page.locator('.event-row').first().click();
     expect((await geocoding).status()).toBe(200);
