@@ -6,7 +6,7 @@ import fc from 'fast-check';
 import { batterySeed, collectUncaught } from './fixtures/battery-rig';
 import { BUTTONS, DIR, openFromHome } from './fixtures/info-people';
 import { WELCOME, event, tree } from './fixtures/trees';
-import { pageElement } from './helpers/app';
+import { hasBackEntry, pageElement } from './helpers/app';
 import { expect, test } from './helpers/embedded-db';
 
 const SEED = batterySeed();
@@ -153,6 +153,9 @@ test.describe(`malformed event folders (seed ${SEED})`, () => {
           await expect(opened.locator('ion-title')).toHaveText(title);
           await opened.locator('ion-back-button').click();
           await expect(pageElement(page, 'page1').getByRole('button', { name: caption })).toBeVisible();
+          // The app gives up its history entry for Back on its own time; the next start waits for it,
+          // or that step back would land after the next navigation.
+          await expect.poll(() => hasBackEntry(page)).toBe(false);
         }
         expect(uncaught).toEqual([]);
       });

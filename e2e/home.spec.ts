@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { ERROR_TEXT, event, tree } from './fixtures/trees';
-import { openWithStore, pageElement, pauseClock, storedKeys, storedValue, toast } from './helpers/app';
+import { openAndPauseWhileYoung, openWithStore, pageElement, pauseClock, storedKeys, storedValue, toast } from './helpers/app';
 import { expect, test } from './helpers/embedded-db';
 
 const DIR = 'harbour-summit';
@@ -198,9 +198,7 @@ test.describe('home page', () => {
   });
 
   test('offline at creation: the indicator goes and one error toast shows after 1000 ms', async ({ page, appUrl, context }) => {
-    await openWithStore(page, appUrl, { storedValue: DIR });
-    await home(page).waitFor({ state: 'attached' });
-    await pauseClock(page);
+    await openAndPauseWhileYoung(page, () => openWithStore(page, appUrl, { storedValue: DIR }), 'page1');
     await context.setOffline(true);
     await page.clock.runFor(1000);
     await page.clock.resume();

@@ -37,7 +37,8 @@ test.describe('how-to guide', () => {
     await expect(picture).toHaveAttribute('src', 'assets/demo/howto-1.svg');
     const box = await picture.boundingBox();
     expect(box?.width).toBeLessThanOrEqual(400);
-    expect(box?.height).toBeLessThanOrEqual(530);
+    // Within a device pixel of the box: layout sizes are fractions.
+    expect(box?.height).toBeLessThanOrEqual(530.5);
     await expectNoSeriousA11yViolations(page);
 
     await tabs(page).nth(2).click();

@@ -273,6 +273,8 @@ test.describe('programme listing, regular search', () => {
 
 test.describe('programme listing, offline', () => {
   test('offline at creation: after 1000 ms the indicator goes and the error toast shows', async ({ page, appUrl, context }) => {
+    // Every timer of the app is under the test's clock from the start, the home page's network check too.
+    await page.clock.install();
     await openWithStore(page, appUrl, { storedValue: PROGRAMME_DIR, searchType: 'regular' });
     await expect(pageElement(page, 'page1').getByRole('button', { name: 'Programme' })).toBeVisible();
     await pauseClock(page);

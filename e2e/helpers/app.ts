@@ -52,6 +52,42 @@ export async function pauseClock(page: Page): Promise<void> {
   throw new Error('The page clock could not be paused: the page runs too far ahead');
 }
 
+/**
+ * Opens the app and pauses its clock while a page it starts on is young: less than `withinMs` of page
+ * time since the page's element was attached, so that a timer the page starts at its creation (such as
+ * its network check) has not fired yet. On a machine so busy that more time has passed, the app is
+ * opened again; the test never depends on how fast the machine is.
+ */
+export async function openAndPauseWhileYoung(
+  page: Page,
+  open: () => Promise<void>,
+  segment: string,
+  withinMs = 800,
+): Promise<void> {
+  const tag = `PAGE-${segment.toUpperCase()}`;
+  await page.addInitScript((name) => {
+    const seen = window as unknown as { __attachedAt?: number };
+    new MutationObserver((_, observer) => {
+      if (document.querySelector(name)) {
+        seen.__attachedAt = Date.now();
+        observer.disconnect();
+      }
+    }).observe(document, { childList: true, subtree: true });
+  }, tag);
+  for (let attempt = 0; attempt < 5; attempt += 1) {
+    await (attempt === 0 ? open() : page.reload());
+    await pageElement(page, segment).waitFor({ state: 'attached' });
+    await pauseClock(page);
+    const age = await page.evaluate(() => {
+      const seen = window as unknown as { __attachedAt?: number };
+      return seen.__attachedAt === undefined ? Infinity : Date.now() - seen.__attachedAt;
+    });
+    if (age < withinMs) return;
+    await page.clock.resume();
+  }
+  throw new Error(`The page ${segment} could not be caught young: the machine is too busy`);
+}
+
 /** The toasts currently shown, by their message. */
 export function toast(page: Page, message: string | RegExp) {
   return page.locator('ion-toast').filter({ hasText: message });
