@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { OFFLINE_WORKER_DELAY_MS } from '../src/app/offline-worker-timing';
 import { ERROR_TEXT, event, tree } from './fixtures/trees';
 import { pageElement, runUntil, toast } from './helpers/app';
 import { APP_DIR, expect, test } from './helpers/embedded-db';
@@ -53,14 +54,14 @@ async function expectAppKept(page: Page, dir: string): Promise<void> {
     .toEqual([]);
 }
 
-/** The module scripts the page ran, by file name. */
-function scriptsLoaded(page: Page): Promise<string[]> {
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((entry) => new URL(entry.name).pathname.slice(1))
-      .filter((name) => name.endsWith('.js')),
-  );
+/** The scripts the page asks for from now on, by file name (the page's own timing is under the test's clock). */
+function scriptsRequested(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request) => {
+    const name = new URL(request.url()).pathname.slice(1);
+    if (name.endsWith('.js')) names.push(name);
+  });
+  return names;
 }
 
 /**
@@ -81,9 +82,19 @@ async function goOffline(page: Page, context: BrowserContext, server: { close():
   ).toBe(false);
 }
 
+/** The page's clock is the test's from the start; it runs on with real time until paused. */
+async function installClock(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date('2027-03-15T09:59:00') });
+}
+
+/** Lets the page's time pass until the app registers its worker (it waits a while after the load). */
+async function registerWorker(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.readyState === 'complete');
+  await page.clock.runFor(OFFLINE_WORKER_DELAY_MS);
+}
+
 /** Reloads with the page's clock standing still, then lets the directory's 1000 ms network check pass. */
 async function reloadAndCheckNetwork(page: Page): Promise<void> {
-  await page.clock.install({ time: new Date('2027-03-15T10:00:00') });
   await page.clock.pauseAt(new Date('2027-03-15T10:00:01'));
   await page.reload();
   await runUntil(page, async () => (await pageElement(page, 'suscribe').count()) === 1);
@@ -110,8 +121,10 @@ test.describe('offline start', () => {
     context,
     db,
   }) => {
+    await installClock(page);
     await page.goto(appUrl);
     await expect(page.locator('.type-row')).toHaveText(['Conference']);
+    await registerWorker(page);
     await expectAppKept(page, APP_DIR);
 
     await goOffline(page, context, db);
@@ -120,7 +133,10 @@ test.describe('offline start', () => {
   });
 
   test('geocoding answers and database traffic are never kept', async ({ page, appUrl, db }) => {
+    await installClock(page);
     await page.goto(appUrl);
+    await expect(page.locator('.type-row')).toHaveText(['Conference']);
+    await registerWorker(page);
     await expectAppKept(page, APP_DIR);
     // With the worker in control, a change of the data (a save of the previewed file) still shows at once.
     await db.set('appdata/EVENTMASTER/masterapi/1/eventType', 'Workshop');
@@ -129,7 +145,7 @@ test.describe('offline start', () => {
     await expect(page.locator('.type-row')).toHaveText(['Conference']);
     // The preview looks the event's address up, through the worker that now controls the page.
     const geocoding = page.waitForResponse((r) => r.url().includes('/maps/api/geocode/json'));
-    // The slides ran on while the worker got ready (perhaps to slide 3 already, where "Skip" is gone).
+    // The slides ran on while the worker got ready (to slide 3 already, where "Skip" is gone).
     await page.getByRole('button', { name: 'Go to slide 3' }).click();
     await page.locator('.type-row[data-type="Conference"]').click();
     await page.locator('.event-row').first().click();
@@ -151,8 +167,10 @@ test.describe('a dated preview', () => {
       quiet: true,
     });
     try {
+      await installClock(page);
       await page.goto(server.url);
       await expect(page).toHaveTitle('Preview of 1 May 2027 – Velmora');
+      await registerWorker(page);
       await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null), { timeout: 20_000 }).toBe(true);
       // The served page (with the clock script) is not the built one the worker's manifest names: the
       // worker refuses to keep that build and answers new starts from the server.
@@ -197,17 +215,21 @@ test.describe('a new build', () => {
     const { startEmbeddedServer } = await import('../server/embedded-server.mjs');
     const server = await startEmbeddedServer({ tree: tree({ events: [event('Harbour Summit')] }), staticDir: dir, quiet: true });
     try {
+      await installClock(page);
       await page.goto(server.url);
       await expect(page.locator('.type-row')).toHaveText(['Conference']);
+      await registerWorker(page);
       await expectAppKept(page, dir);
       const { oldMain, newMain, manifestHash } = await deployNewBuild(dir);
 
       // Online: the new index.html and its own scripts, never the one the worker kept.
+      const requested = scriptsRequested(page);
       await page.reload();
       await expect(page.locator('meta[name="velmora-build"]')).toHaveAttribute('content', 'next');
       await expect(page.locator('.type-row')).toHaveText(['Conference']);
-      expect(await scriptsLoaded(page)).toContain(newMain);
-      expect(await scriptsLoaded(page)).not.toContain(oldMain);
+      await expect(page.locator('script[type="module"]')).toHaveAttribute('src', newMain);
+      expect(requested).toContain(newMain);
+      expect(requested).not.toContain(oldMain);
 
       // The worker takes the new build in (as it does by itself when the app is idle), then starts it offline.
       await page.evaluate(() => navigator.serviceWorker.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: 1 }));

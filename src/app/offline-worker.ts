@@ -1,14 +1,9 @@
 import { isDevMode } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 
-/** The worker that the production build writes beside index.html (Angular's service worker). */
-export const OFFLINE_WORKER_SCRIPT = 'ngsw-worker.js';
-/**
- * How long after the page's load the worker is registered. Installing it fetches every file of the
- * app: started at once, that competes with the first screen's own data and pictures on a phone's
- * network.
- */
-export const OFFLINE_WORKER_DELAY_MS = 3000;
+import { OFFLINE_WORKER_DELAY_MS, OFFLINE_WORKER_SCRIPT } from './offline-worker-timing';
+
+export { OFFLINE_WORKER_DELAY_MS, OFFLINE_WORKER_SCRIPT };
 
 /**
  * Registers the web app's offline worker, which keeps the app shell and its files so that the app
