@@ -26,5 +26,8 @@ export default defineConfig({
       args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
     },
     trace: 'retain-on-failure',
+    // The app's offline worker would answer the app's requests in place of the test's routes; only
+    // the tests of the worker itself (e2e/offline-start.spec.ts) let it register.
+    serviceWorkers: 'block',
   },
 });

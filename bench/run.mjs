@@ -26,8 +26,10 @@ const RESULTS_DIR = resolve(root, 'bench/results');
 const VIEWPORT = { width: 390, height: 844 };
 
 let flags;
+// `--no-lighthouse` skips the Lighthouse runs of the first-screen measure (bench/first-screen.mjs).
+const lighthouse = !process.argv.includes('--no-lighthouse');
 try {
-  flags = parseFlags(process.argv.slice(2));
+  flags = parseFlags(process.argv.slice(2).filter((arg) => arg !== '--no-lighthouse'));
 } catch (e) {
   console.error(e instanceof Error ? e.message : String(e));
   process.exit(2);
@@ -117,10 +119,20 @@ try {
     runs: flags.runs,
     log: (line) => console.error(line),
   });
+  const { measureFirstScreen, printFirstScreen } = await import('./first-screen.mjs');
+  console.error(`First screen (FCP, LCP, repeat visit): ${flags.runs} run(s) after one warm-up ...`);
+  results.firstScreen = await measureFirstScreen(browser, {
+    ...options,
+    appDir: APP_DIR,
+    runs: flags.runs,
+    lighthouse,
+    chromePath: findChromium(),
+  });
   const out = resolve(RESULTS_DIR, 'latest.json');
   writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
   print(results);
   (await import('./details-report.mjs')).printDetails(results.details);
+  printFirstScreen(results.firstScreen);
   console.log(`\nWritten to ${out}`);
 } catch (e) {
   console.error(e instanceof Error ? (e.stack ?? e.message) : String(e));

@@ -20,15 +20,12 @@ const catalogue = tree({
 
 const slide = (page: Page, n: number) => page.locator(`section[aria-label="Welcome ${n}"]`);
 
-/** The slides have finished moving: the next automatic move is timed from here. */
-async function expectSlidesAtRest(page: Page): Promise<void> {
-  await expect
-    .poll(() =>
-      page.evaluate(
-        () => (document.querySelector('.welcome-slides') as unknown as { swiper?: { animating: boolean } })?.swiper?.animating,
-      ),
-    )
-    .toBe(false);
+/**
+ * Lets page time pass until the slides have finished moving: the next automatic move is timed from
+ * here. The move is drawn frame by frame on the page's clock, so it settles only as that clock runs.
+ */
+async function letSlidesSettle(page: Page): Promise<void> {
+  await runUntil(page, async () => (await page.locator('.slide-track.moving').count()) === 0, 20);
 }
 
 test.describe('event directory', () => {
@@ -59,23 +56,24 @@ test.describe('event directory', () => {
     // previous slide has settled, which the test waits for as a state.
     await page.clock.pauseAt(new Date('2027-03-15T10:01:00'));
     await page.goto(appUrl);
-    // The pager's bullets appear when the slides start.
-    await runUntil(page, async () => (await page.locator('.swiper-pagination-bullet').count()) === 3);
-    await expect(slide(page, 1)).toHaveClass(/swiper-slide-active/);
+    // The pager's dots appear with the slides.
+    await runUntil(page, async () => (await page.locator('.pager-dot').count()) === 3);
+    await expect(slide(page, 1)).toHaveClass(/slide-active/);
     await page.clock.runFor(2900);
-    await expect(slide(page, 1)).toHaveClass(/swiper-slide-active/);
+    await expect(slide(page, 1)).toHaveClass(/slide-active/);
     await page.clock.runFor(200);
-    await expect(slide(page, 2)).toHaveClass(/swiper-slide-active/);
+    await expect(slide(page, 2)).toHaveClass(/slide-active/);
     // Slide 3's heading is hidden while "Skip" is shown.
     await expect(slide(page, 3).getByText('Choose the kind of event')).toBeHidden();
-    await expectSlidesAtRest(page);
+    await letSlidesSettle(page);
     await page.clock.runFor(2900);
-    await expect(slide(page, 2)).toHaveClass(/swiper-slide-active/);
+    await expect(slide(page, 2)).toHaveClass(/slide-active/);
     await page.clock.runFor(200);
-    await expect(slide(page, 3)).toHaveClass(/swiper-slide-active/);
-    await expectSlidesAtRest(page);
+    await expect(slide(page, 3)).toHaveClass(/slide-active/);
+    await letSlidesSettle(page);
+    await expect(slide(page, 3)).toBeInViewport({ ratio: 0.99 });
     await page.clock.runFor(9000);
-    await expect(slide(page, 3)).toHaveClass(/swiper-slide-active/);
+    await expect(slide(page, 3)).toHaveClass(/slide-active/);
     await page.clock.resume();
     await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
     await expect(slide(page, 3).getByText('Choose the kind of event')).toBeVisible();
@@ -84,14 +82,44 @@ test.describe('event directory', () => {
   test('"Skip" moves to slide 3 and stops the slides; going back shows "Skip" but they stay', async ({ page, appUrl }) => {
     await page.goto(appUrl);
     await page.getByRole('button', { name: 'Skip' }).click();
-    await expect(slide(page, 3)).toHaveClass(/swiper-slide-active/);
+    await expect(slide(page, 3)).toHaveClass(/slide-active/);
     await expect(page.getByRole('button', { name: 'Skip' })).toBeHidden();
-    await page.locator('.swiper-pagination-bullet').nth(1).click();
-    await expect(slide(page, 2)).toHaveClass(/swiper-slide-active/);
+    await expect(slide(page, 3)).toBeInViewport({ ratio: 0.99 });
+    await page.locator('.pager-dot').nth(1).click();
+    await expect(slide(page, 2)).toHaveClass(/slide-active/);
+    await expect(slide(page, 2)).toBeInViewport({ ratio: 0.99 });
     await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
     await pauseClock(page);
     await page.clock.runFor(7000);
-    await expect(slide(page, 2)).toHaveClass(/swiper-slide-active/);
+    await expect(slide(page, 2)).toHaveClass(/slide-active/);
+  });
+
+  test('"Skip" takes the slides to slide 3 in 500 ms', async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await expect(page.locator('.pager-dot')).toHaveCount(3);
+    await pauseClock(page);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await page.clock.runFor(400);
+    await expect(page.locator('.slide-track')).toHaveClass(/moving/);
+    await expect(slide(page, 3)).not.toBeInViewport({ ratio: 0.99 });
+    await page.clock.runFor(150);
+    await expect(page.locator('.slide-track')).not.toHaveClass(/moving/);
+    await expect(slide(page, 3)).toBeInViewport({ ratio: 0.99 });
+  });
+
+  test('a swipe moves the slides, and the slides not shown are out of the tab order', async ({ page, appUrl }) => {
+    await page.goto(appUrl);
+    await page.getByRole('button', { name: 'Skip' }).click();
+    await expect(slide(page, 3)).toBeInViewport({ ratio: 0.99 });
+    await expect(slide(page, 1)).toHaveAttribute('inert', '');
+    await expect(slide(page, 3)).not.toHaveAttribute('inert');
+    // Back by a swipe's scroll of the track: the browser snaps it to slide 2, which becomes the one shown.
+    await page.locator('.slide-track').evaluate((track) => track.scrollBy({ left: -track.clientWidth * 0.8 }));
+    await expect(slide(page, 2)).toHaveClass(/slide-active/);
+    await expect(slide(page, 2)).toBeInViewport({ ratio: 0.99 });
+    await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+    await expect(slide(page, 2)).not.toHaveAttribute('inert');
+    await expect(slide(page, 3)).toHaveAttribute('inert', '');
   });
 
   test('tapping a type lists its events in catalogue order and flashes the row for 50 ms', async ({ page, appUrl }) => {

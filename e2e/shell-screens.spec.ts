@@ -63,7 +63,7 @@ for (const screen of SCREENS) {
       await last.scrollIntoViewIfNeeded();
       await expect(last).toBeInViewport();
       const row = await last.boundingBox();
-      const bullets = page.locator('.swiper-pagination-bullet');
+      const bullets = page.locator('.pager-dot');
       for (let i = 0; i < 3; i++) {
         const bullet = await bullets.nth(i).boundingBox();
         expect(row !== null && bullet !== null && overlaps(row, bullet), `bullet ${i + 1} over the last row`).toBe(false);
@@ -115,7 +115,7 @@ test('Tab on slide 1 stays on what slide 1 and the bar show; the slides keep wor
   await page.clock.pauseAt(new Date('2027-03-15T10:00:01'));
   await page.goto(appUrl);
   // The slides start with page time; then time stands still, so that slide 1 stays.
-  await runUntil(page, async () => (await page.locator('.swiper-pagination-bullet').count()) === 3);
+  await runUntil(page, async () => (await page.locator('.pager-dot').count()) === 3);
   for (let i = 0; i < 12; i++) {
     await page.keyboard.press('Tab');
     const inHiddenSlide = await page.evaluate(
@@ -123,9 +123,9 @@ test('Tab on slide 1 stays on what slide 1 and the bar show; the slides keep wor
     );
     expect(inHiddenSlide, `Tab ${i + 1} reached a slide that is not shown`).toBe(false);
   }
-  await expect(page.locator('section[aria-label="Welcome 1"]')).toHaveClass(/swiper-slide-active/);
+  await expect(page.locator('section[aria-label="Welcome 1"]')).toHaveClass(/slide-active/);
   await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
-  await expect(page.locator('.swiper-pagination-bullet')).toHaveCount(3);
+  await expect(page.locator('.pager-dot')).toHaveCount(3);
 });
 
 test('keyboard focus on a button is clearly visible', async ({ page, appUrl }) => {
@@ -144,7 +144,10 @@ test('keyboard focus on a button is clearly visible', async ({ page, appUrl }) =
 
 test('the directory, its slides and the preview pass the accessibility check', async ({ page, appUrl }) => {
   await page.goto(appUrl);
-  await expect(page.locator('.swiper-pagination-bullet')).toHaveCount(3);
+  await expect(page.locator('.pager-dot')).toHaveCount(3);
+  // The pager is drawn with the page; the slides are checked once the catalogue is in.
+  await expect(page.locator('.type-row').first()).toBeAttached();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await expectNoSeriousA11yViolations(page);
   await page.getByRole('button', { name: 'Skip' }).click();
   await page.locator('.type-row[data-type="Conference"]').click();

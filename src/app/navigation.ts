@@ -1,9 +1,9 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, InjectionToken, type Type, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, InjectionToken, type Type, inject, runInInjectionContext } from '@angular/core';
 import { type IonNav } from '@ionic/angular/ion-nav';
 import type { AnimationBuilder } from '@ionic/core/components';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { PopoverController } from '@ionic/angular/popover-controller';
+import type { PopoverController } from '@ionic/angular/popover-controller';
 
 import { BackHistory, type HistoryPort } from './back-history';
 import { MENU_OFF_PAGES, PAGE_NAMES, type PageName, ROOT_PAGES } from './page-names';
@@ -39,7 +39,9 @@ export interface PopoverOptions {
 export class Navigation {
   private readonly loaders = inject(PAGE_LOADERS);
   private readonly menu = inject(MenuController);
-  private readonly popovers = inject(PopoverController);
+  private readonly injector = inject(EnvironmentInjector);
+  /** The UI kit's popovers, loaded with the first one: the directory never shows one. */
+  private popovers?: Promise<PopoverController>;
   private readonly document = inject(DOCUMENT);
   private readonly history = new BackHistory(
     inject(BROWSER_HISTORY),
@@ -68,9 +70,21 @@ export class Navigation {
 
   /** Shows a page as a popover (the event menu, the form help), at the tapped element when given. */
   async presentPopover(name: 'PopoverPage' | 'FormPopoverPage', options: PopoverOptions = {}): Promise<void> {
-    const component = await this.load(name);
-    const popover = await this.popovers.create({ component, ...options });
+    const [component, popovers] = await Promise.all([this.load(name), this.popoverController()]);
+    const popover = await popovers.create({ component, ...options });
     await popover.present();
+  }
+
+  private popoverController(): Promise<PopoverController> {
+    this.popovers ??= import('@ionic/angular/popover-controller').then(
+      (m) => runInInjectionContext(this.injector, () => new m.PopoverController()),
+      (error: unknown) => {
+        // Not loaded (offline): the next popover tries again.
+        this.popovers = undefined;
+        throw error;
+      },
+    );
+    return this.popovers;
   }
 
   /** Starts loading a page's code, so that opening it later need not wait for it. */
@@ -79,13 +93,14 @@ export class Navigation {
   }
 
   /**
-   * Loads every page's code in the background, and the UI kit's page transition, which the stack then
-   * runs from that code: pages open offline too. Resolves once every load has settled.
+   * Loads every page's code in the background, the UI kit's popovers and its page transition, which
+   * the stack then runs from that code: pages open offline too. Resolves once every load has settled.
    */
   async preloadAll(): Promise<void> {
     const root = this.document.documentElement;
     const [transition] = await Promise.allSettled([
       loadPageTransition(root.getAttribute('mode')),
+      this.popoverController(),
       ...PAGE_NAMES.map((name) => this.load(name)),
     ]);
     if (transition.status === 'fulfilled') {

@@ -1,4 +1,5 @@
-import { type Provider } from '@angular/core';
+import { type Provider, type Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
@@ -215,6 +216,7 @@ export function createFakes(stored: Record<string, unknown> = {}): Fakes {
   const navigation = new FakeNavigation();
   const mapView = new FakeMapView();
   const browser = new FakeBrowserWindows();
+  const popovers = overlays.controller('popover');
   return {
     database,
     store,
@@ -234,7 +236,7 @@ export function createFakes(stored: Record<string, unknown> = {}): Fakes {
       { provide: ToastController, useValue: overlays.controller('toast') },
       { provide: AlertController, useValue: overlays.controller('alert') },
       { provide: LoadingController, useValue: overlays.controller('loading') },
-      { provide: PopoverController, useValue: overlays.controller('popover') },
+      { provide: PopoverController, useValue: popovers },
       { provide: MenuController, useValue: { enable: vi.fn(() => Promise.resolve(undefined)) } },
     ],
   };
@@ -243,4 +245,10 @@ export function createFakes(stored: Record<string, unknown> = {}): Fakes {
 /** Lets every pending promise callback run (store answers, toasts). */
 export async function settle(rounds = 10): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+}
+
+/** The pages that show popovers bring their own controller: the fake's takes its place in each of them. */
+export function fakePopoversIn(fakes: Fakes, ...pages: Array<Type<unknown>>): void {
+  const popovers = fakes.providers.find((p) => typeof p === 'object' && 'provide' in p && p.provide === PopoverController);
+  for (const page of pages) TestBed.overrideComponent(page, { set: { providers: popovers ? [popovers] : [] } });
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { createFakes } from '../../testing/fakes';
+import { createFakes, fakePopoversIn } from '../../testing/fakes';
 import { FormPopoverPage } from './form-popover-page';
 
 describe('FormPopoverPage', () => {
@@ -11,6 +11,7 @@ describe('FormPopoverPage', () => {
     ['not a form', null],
   ])('shows the help of %j as %j, above Close', (formData, message) => {
     const fakes = createFakes();
+    fakePopoversIn(fakes, FormPopoverPage);
     TestBed.configureTestingModule({ providers: fakes.providers });
     const fixture = TestBed.createComponent(FormPopoverPage);
     fixture.componentRef.setInput('formData', formData);

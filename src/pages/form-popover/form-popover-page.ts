@@ -7,6 +7,8 @@ import { asRecord, textOf } from '../../domain/records';
 /** The help text of one form, over the details page; "Close" closes it. */
 @Component({
   selector: 'page-form-popover',
+  // The UI kit's popover controller is not in the app's first download: the page brings its own.
+  providers: [PopoverController],
   template: `
     <div class="form-help ion-padding">
       @if (message()) {

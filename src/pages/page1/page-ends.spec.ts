@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { RestProvider } from '../../services/rest-provider';
-import { type Fakes, createFakes, settle } from '../../testing/fakes';
+import { type Fakes, createFakes, fakePopoversIn, settle } from '../../testing/fakes';
 import { NoaccessPage } from '../noaccess/noaccess-page';
 import { PopoverPage } from '../popover/popover-page';
 import { Page1Page } from './page1-page';
@@ -64,6 +64,7 @@ describe('ends of the pages', () => {
   it.each(Object.entries(CASES))('%s ends every read, timer and indicator it started', async (_, { page, use, reads }) => {
     vi.useFakeTimers({ now: new Date(2027, 2, 15, 9) });
     const fakes = createFakes({ storedValue: EVENT });
+    fakePopoversIn(fakes, PopoverPage);
     TestBed.configureTestingModule({
       providers: [...fakes.providers, { provide: ErrorHandler, useValue: { handleError: () => undefined } }],
     });

@@ -6,7 +6,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { LocalKey } from '../../domain/local-keys';
 import { BROWSER_WINDOWS } from '../../platform/browser-windows';
 import { RestProvider } from '../../services/rest-provider';
-import { type Fakes, createFakes, settle } from '../../testing/fakes';
+import { type Fakes, createFakes, fakePopoversIn, settle } from '../../testing/fakes';
 import { IN_APP_BROWSER_OPTIONS, Page3Page } from './page3-page';
 
 const EVENT = 'harbour-summit';
@@ -31,6 +31,7 @@ async function open(
 ): Promise<Details> {
   vi.useFakeTimers({ now: new Date(2027, 5, 9, 10) });
   const fakes = createFakes({ storedValue: EVENT, ...stored });
+  fakePopoversIn(fakes, Page3Page);
   const errors: unknown[] = [];
   const opened = { inApp: [] as [string, unknown][], external: [] as string[] };
   TestBed.configureTestingModule({

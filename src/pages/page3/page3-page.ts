@@ -99,6 +99,8 @@ interface Contact {
   selector: 'page-page3',
   templateUrl: './page3-page.html',
   styleUrl: './page3-page.scss',
+  // The UI kit's popover controller is not in the app's first download: the page brings its own.
+  providers: [PopoverController],
   imports: [
     IonHeader,
     IonToolbar,

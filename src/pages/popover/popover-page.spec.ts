@@ -3,12 +3,13 @@ import { TestBed } from '@angular/core/testing';
 
 import { LocalKey } from '../../domain/local-keys';
 import { RestProvider } from '../../services/rest-provider';
-import { type Fakes, createFakes, settle } from '../../testing/fakes';
+import { type Fakes, createFakes, fakePopoversIn, settle } from '../../testing/fakes';
 import { Page1Page } from '../page1/page1-page';
 import { PopoverPage } from './popover-page';
 
 async function openMenu(stored: Record<string, unknown>): Promise<{ fakes: Fakes; home: Page1Page; menu: PopoverPage }> {
   const fakes = createFakes(stored);
+  fakePopoversIn(fakes, PopoverPage);
   TestBed.configureTestingModule({
     providers: [...fakes.providers, { provide: ErrorHandler, useValue: { handleError: () => undefined } }],
   });

@@ -14,6 +14,8 @@ import { HomePages } from '../page1/home-pages';
 @Component({
   selector: 'page-popover',
   styleUrl: './popover-page.scss',
+  // The UI kit's popover controller is not in the app's first download: the page brings its own.
+  providers: [PopoverController],
   imports: [IonList, IonItem, IonLabel],
   template: `
     <ion-list lines="none">

@@ -1,9 +1,10 @@
 import { contract } from 'ionicons/icons';
 
-import { CONTRACT_ICON } from './contract-icon';
+import { CONTRACT_ICON_PATH } from './contract-icon';
 
 describe('the directory\'s "contract" icon', () => {
-  it("is the icon set's own", () => {
-    expect(CONTRACT_ICON).toBe(contract);
+  it("draws the icon set's own outline, as a stroke without fill", () => {
+    expect(contract).toContain(`<path d='${CONTRACT_ICON_PATH}'`);
+    expect(contract).toContain('ionicon-fill-none ionicon-stroke-width');
   });
 });

@@ -12,15 +12,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
-import Swiper from 'swiper';
-import { A11y, Autoplay, Pagination } from 'swiper/modules';
 
 import { Navigation } from '../../app/navigation';
 import { type MasterApiEntry, type MasterApiWelcome, catalogueEvents, notExpired, readWelcome } from '../../domain/catalogue';
@@ -32,10 +29,14 @@ import { HelpersSubscribeProvider } from '../../services/helpers-subscribe-provi
 import { RestProvider } from '../../services/rest-provider';
 import { type PageLoading, PageLoadingFactory } from '../../ui/page-loading';
 import { pageResources } from '../../ui/page-resources';
-import { CONTRACT_ICON } from './contract-icon';
+import { CONTRACT_ICON_PATH } from './contract-icon';
+import { WelcomeSlides } from './welcome-slides';
 
 export const SLIDE_INTERVAL_MS = 3000;
 export const SKIP_DURATION_MS = 500;
+/** How long an automatic move, or one to a slide chosen on the pager, takes. */
+export const SLIDE_SPEED_MS = 300;
+export const SLIDE_COUNT = 3;
 export const NETWORK_CHECK_DELAY_MS = 1000;
 export const FLASH_MS = 50;
 
@@ -60,7 +61,6 @@ export const NO_OPEN_EVENT_TEXT = 'There are no events to join right now. Please
     IonList,
     IonItem,
     IonLabel,
-    IonIcon,
     TextPipe,
     PicturePipe,
   ],
@@ -72,7 +72,7 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
   private readonly navigation = inject(Navigation);
   private readonly loadingFactory = inject(PageLoadingFactory);
 
-  @ViewChild('slides') private slidesElement?: ElementRef<HTMLElement>;
+  @ViewChild('slideTrack') private slideTrack?: ElementRef<HTMLElement>;
 
   /** The catalogue as last delivered. */
   catalogue: unknown[] = [];
@@ -90,7 +90,10 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
   protected readonly noOpenEvent = computed(() => this.delivered() && this.notExpiredEvents().length === 0);
   protected readonly noOpenEventText = NO_OPEN_EVENT_TEXT;
   protected readonly flashedRow = signal(NO_ROW);
-  protected readonly contractIcon = CONTRACT_ICON;
+  /** The slide shown (or being moved to): only it takes part in Tab and in what a screen reader reads. */
+  protected readonly activeSlide = signal(0);
+  protected readonly slideNumbers = Array.from({ length: SLIDE_COUNT }, (_, i) => i);
+  protected readonly contractIcon = CONTRACT_ICON_PATH;
   /** Slides 1 and 2: a picture, a bold title and a paragraph each. */
   protected readonly introSlides = computed(() => {
     const w = this.welcome();
@@ -103,7 +106,7 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
   /** The catalogue read and the page's timers, all ended with the page. */
   readonly running = pageResources();
   private loading?: PageLoading;
-  private slides?: Swiper;
+  private slides?: WelcomeSlides;
 
   constructor() {
     this.closeMenu();
@@ -114,18 +117,13 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    const element = this.slidesElement?.nativeElement;
-    if (element === undefined) return;
-    this.slides = new Swiper(element, {
-      modules: [Pagination, Autoplay, A11y],
-      pagination: { el: element.querySelector<HTMLElement>('.swiper-pagination'), clickable: true },
-      autoplay: { delay: SLIDE_INTERVAL_MS, stopOnLastSlide: true, disableOnInteraction: false },
-      // The slides announce themselves by their own labels; the pager's dots are buttons "Go to slide n".
-      a11y: { enabled: true, slideRole: 'group', slideLabelMessage: '', containerRoleDescriptionMessage: 'welcome slides' },
-      loop: false,
-      on: { slideChange: () => this.slideChanged() },
+    const track = this.slideTrack?.nativeElement;
+    if (track === undefined) return;
+    this.slides = new WelcomeSlides(track, SLIDE_COUNT, (index) => {
+      this.activeSlide.set(index);
+      this.slideChanged();
     });
-    this.keepHiddenSlidesOutOfReach();
+    if (!this.errorImage()) this.slides.startAutoplay(SLIDE_INTERVAL_MS, SLIDE_SPEED_MS);
   }
 
   /** Left: the catalogue is no longer followed; coming back shows what was shown before. */
@@ -134,7 +132,7 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    this.slides?.destroy(true, false);
+    this.slides?.destroy();
     this.loadingDismiss();
   }
 
@@ -177,10 +175,9 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
   }
 
   slideChanged(): void {
-    this.keepHiddenSlidesOutOfReach();
     if (this.slides?.isEnd) {
       this.showSkip.set(false);
-      this.slides.autoplay?.stop();
+      this.slides.stopAutoplay();
     } else {
       this.showSkip.set(true);
     }
@@ -188,6 +185,11 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
 
   goToThirdSlide(): void {
     this.slides?.slideTo(2, SKIP_DURATION_MS);
+  }
+
+  /** A dot of the pager. */
+  protected goToSlide(index: number): void {
+    this.slides?.slideTo(index, SLIDE_SPEED_MS);
   }
 
   showMoreEvents(type: unknown, row: number): void {
@@ -227,15 +229,8 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
     this.rest.toastMessage().catch((error: unknown) => console.log('The error toast did not show', error));
   }
 
-  /** Only the slide shown takes part in Tab and in what a screen reader reads. */
-  private keepHiddenSlidesOutOfReach(): void {
-    const slides = this.slides;
-    if (slides === undefined) return;
-    slides.slides.forEach((slide, index) => (slide.inert = index !== slides.activeIndex));
-  }
-
   private enterErrorState(): void {
     this.errorImage.set(true);
-    this.slides?.autoplay?.stop();
+    this.slides?.stopAutoplay();
   }
 }
