@@ -43,10 +43,10 @@ export const FLASH_MS = 50;
 /** Marks no row as flashing. */
 const NO_ROW = -1;
 
-/** The event directory: three welcome slides, then the types of all events that have not expired. */
 /** Shown in place of an empty directory: the catalogue holds no event that can be joined today. */
 export const NO_OPEN_EVENT_TEXT = 'There are no events to join right now. Please check back later.';
 
+/** The event directory: three welcome slides, then the types of all events that have not expired. */
 @Component({
   selector: 'page-suscribe',
   templateUrl: './suscribe-page.html',
