@@ -5,6 +5,7 @@ import { Observable } from 'rxjs';
 
 import { usesEmbeddedDatabase } from '../domain/app-settings';
 import { APP_SETTINGS } from './app-settings-token';
+import { type DatabaseConnection } from './database-connection';
 import { type RealtimeDatabase } from './realtime-database';
 
 /** Namespace under which the embedded demo database is addressed. */
@@ -20,7 +21,7 @@ export const PAGE_LOCATION = new InjectionToken<PageLocation>('PAGE_LOCATION', {
 
 /** The realtime database through the firebase SDK: the hosted one, or the embedded one on this host. */
 @Injectable()
-export class FirebaseRealtimeDatabase implements RealtimeDatabase {
+export class FirebaseRealtimeDatabase implements RealtimeDatabase, DatabaseConnection {
   private readonly settings = inject(APP_SETTINGS);
   private readonly location = inject(PAGE_LOCATION);
   private database?: Database;
@@ -40,6 +41,19 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
           },
           (error) => subscriber.error(error),
         );
+      } catch (error) {
+        subscriber.error(error);
+      }
+      return () => unsubscribe?.();
+    });
+  }
+
+  connected(): Observable<boolean> {
+    return new Observable<boolean>((subscriber) => {
+      let unsubscribe: (() => void) | undefined;
+      try {
+        // The client's own flag: it opens no listen on the database.
+        unsubscribe = onValue(ref(this.db(), '.info/connected'), (snapshot) => subscriber.next(snapshot.val() === true));
       } catch (error) {
         subscriber.error(error);
       }

@@ -4,7 +4,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { type Observable, Subject, finalize } from 'rxjs';
+import { BehaviorSubject, type Observable, Subject, finalize } from 'rxjs';
 import { vi } from 'vitest';
 
 import { APP_SETTINGS, type AppSettings } from '../app/settings';
@@ -12,6 +12,7 @@ import { Navigation } from '../app/navigation';
 import { BROWSER_WINDOWS, type BrowserWindows } from '../platform/browser-windows';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
 import { MAP_VIEW, type MapView } from '../platform/map-view';
+import { DATABASE_CONNECTION, type DatabaseConnection } from '../platform/database-connection';
 import { ONLINE_STATUS, type OnlineStatus } from '../platform/online-status';
 import { REALTIME_DATABASE, type RealtimeDatabase } from '../platform/realtime-database';
 
@@ -87,6 +88,14 @@ export class MemoryStore implements KeyValueStore {
   }
 }
 
+/** The database client's connection flag, switched by the test. */
+export class FakeConnection implements DatabaseConnection {
+  readonly state = new BehaviorSubject<boolean>(false);
+  connected(): Observable<boolean> {
+    return this.state.asObservable();
+  }
+}
+
 export class FakeOnline implements OnlineStatus {
   online = true;
   isOnline(): boolean {
@@ -155,12 +164,13 @@ export class FakeNavigation {
     return Promise.resolve();
   });
   readonly popovers: { name: string; componentProps?: Record<string, unknown> }[] = [];
-  presentPopover = vi.fn(async (name: string, options: { componentProps?: Record<string, unknown> } = {}) => {
+  presentPopover = vi.fn((name: string, options: { componentProps?: Record<string, unknown> } = {}) => {
     this.popovers.push(options.componentProps === undefined ? { name } : { name, componentProps: options.componentProps });
+    return Promise.resolve();
   });
-  stackChanged = vi.fn(async () => undefined);
+  stackChanged = vi.fn(() => Promise.resolve());
   historyMoved = vi.fn();
-  backButton = vi.fn(async () => false);
+  backButton = vi.fn(() => Promise.resolve(false));
   preloadAll = vi.fn();
   prefetch = vi.fn();
   attach = vi.fn();
@@ -199,6 +209,7 @@ export interface Fakes {
   database: FakeDatabase;
   store: MemoryStore;
   online: FakeOnline;
+  connection: FakeConnection;
   overlays: FakeOverlays;
   navigation: FakeNavigation;
   mapView: FakeMapView;
@@ -210,6 +221,7 @@ export function createFakes(stored: Record<string, unknown> = {}): Fakes {
   const database = new FakeDatabase();
   const store = new MemoryStore(stored);
   const online = new FakeOnline();
+  const connection = new FakeConnection();
   const overlays = new FakeOverlays();
   const navigation = new FakeNavigation();
   const mapView = new FakeMapView();
@@ -218,6 +230,7 @@ export function createFakes(stored: Record<string, unknown> = {}): Fakes {
     database,
     store,
     online,
+    connection,
     overlays,
     navigation,
     mapView,
@@ -227,6 +240,7 @@ export function createFakes(stored: Record<string, unknown> = {}): Fakes {
       { provide: REALTIME_DATABASE, useValue: database },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: ONLINE_STATUS, useValue: online },
+      { provide: DATABASE_CONNECTION, useValue: connection },
       { provide: MAP_VIEW, useValue: mapView },
       { provide: BROWSER_WINDOWS, useValue: browser },
       { provide: Navigation, useValue: navigation },
