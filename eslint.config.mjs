@@ -53,6 +53,12 @@ export default tseslint.config(
     rules: { 'no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }] },
   },
   {
+    // Scripts that the embedded server hands to the app's page run in the browser.
+    files: ['server/preview/**/*.js'],
+    extends: [js.configs.recommended],
+    languageOptions: { globals: { ...globals.browser }, sourceType: 'script' },
+  },
+  {
     // Functions that the benchmark hands to the page run in the browser.
     files: ['bench/measure.mjs'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

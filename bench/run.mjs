@@ -109,9 +109,18 @@ try {
   }
 
   const results = compile(runs, browser.version(), listingRuns);
+  console.error(`Details page: ${flags.runs} fresh opening(s) after one warm-up, then the heap over repeated openings ...`);
+  const { measureDetails } = await import('./details.mjs');
+  results.details = await measureDetails(browser, {
+    ...options,
+    appDir: APP_DIR,
+    runs: flags.runs,
+    log: (line) => console.error(line),
+  });
   const out = resolve(RESULTS_DIR, 'latest.json');
   writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
   print(results);
+  (await import('./details-report.mjs')).printDetails(results.details);
   console.log(`\nWritten to ${out}`);
 } catch (e) {
   console.error(e instanceof Error ? (e.stack ?? e.message) : String(e));

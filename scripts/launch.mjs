@@ -6,7 +6,7 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { readArguments, startFailure, usage } from '../server/cli.mjs';
+import { previewNotice, readArguments, startFailure, usage } from '../server/cli.mjs';
 import { writePolicyMeta } from '../server/content-security-policy.mjs';
 import { ngBuildArguments } from './build.mjs';
 import { bin, root } from './ensure-installed.mjs';
@@ -84,6 +84,10 @@ export async function launch(argv, context = {}) {
   launches += 1;
   const outputPath = resolve(buildsDir, `${process.pid}-${launches}`);
   const appDir = resolve(outputPath, 'browser');
+  /** The checker's findings wait for the build's messages, so that they are not lost among them. */
+  let buildEnded = () => {};
+  /** @type {Promise<void>} */
+  const afterBuild = new Promise((done) => (buildEnded = () => done(undefined)));
   /** @type {import('../server/embedded-server.mjs').EmbeddedServer} */
   let server;
   try {
@@ -96,6 +100,9 @@ export async function launch(argv, context = {}) {
       staticDir: appDir,
       compress: true,
       quiet: false,
+      previewDate: options.previewDate,
+      checkData: options.checkData,
+      findingsAfter: afterBuild,
     });
   } catch (error) {
     return fail(startFailure(error));
@@ -150,6 +157,8 @@ export async function launch(argv, context = {}) {
 
   stdout.write(`Velmora is running at ${server.url}\n`);
   stderr.write(`Stop it with Ctrl-C, or with: kill ${process.pid}\n`);
+  if (options.previewDate !== undefined) stderr.write(`${previewNotice(options.previewDate)}\n`);
+  buildEnded();
   return { server, stop, settings, appDir };
 
   /**

@@ -102,6 +102,7 @@ describe('before the build', () => {
     ['a missing data file', ['--data', 'absent.json'], {}, /--data: Cannot read absent\.json: no such file/],
     ['a missing geocoding table', ['--addresses', 'absent.json'], {}, /--addresses: Cannot read absent\.json/],
     ['an unknown option', ['--colour', 'blue'], {}, /Unknown option '--colour'/],
+    ['a preview day that is no date', ['--today', '2027-02-30'], {}, /--today takes a calendar date written yyyy-mm-dd/],
     ['--static, which npm start sets itself', ['--static', 'dist'], {}, /Unknown option '--static'/],
     ['a settings file that is named but missing', [], { VELMORA_SETTINGS_FILE: '/nonexistent/s.json' }, /names .*s\.json/],
     ['a setting of the wrong kind', [], { VELMORA_PRODUCTION: 'maybe' }, /production .* must be true or false/],
@@ -199,6 +200,14 @@ describe('the build', () => {
     expect((await servedSettings(second.running?.server.url)).defaultSpeakerPicture).toBe('https://pictures.example/second.png');
   });
 
+  it('with --today serves the page with the preview clock, and says so on the terminal', async () => {
+    const { running, stderr } = await start(['--today', '2027-05-01']);
+    const url = /** @type {NonNullable<typeof running>} */ (running).server.url;
+
+    expect(await (await fetch(url)).text()).toContain('data-date="2027-05-01"');
+    expect(stderr()).toMatch(/^Preview as on 1 May 2027 \(--today 2027-05-01\)/m);
+  });
+
   it('hands ng build its settings and its own output folder', () => {
     const settings = embeddedSettings();
     const args = ngBuildArguments({ configuration: 'production', settings, outputPath: '/tmp/out' });
@@ -233,10 +242,10 @@ describe('the build', () => {
 describe('stopping', () => {
   /**
    * @param {string[]} harnessArgs
-   * @param {{ via?: 'parent' }} [how]
+   * @param {{ via?: 'parent', options?: string[] }} [how] `options`: more options of npm start
    */
   function spawnHarness(harnessArgs, how = {}) {
-    const args = [HARNESS, buildsDir, ...harnessArgs, '--', '--port', '0', '--data', dataFile];
+    const args = [HARNESS, buildsDir, ...harnessArgs, '--', '--port', '0', '--data', dataFile, ...(how.options ?? [])];
     const env = { ...process.env, VELMORA_SETTINGS_FILE: noSettings };
     // "parent": started through a middle process (as npm starts it), which the test then kills.
     const child =
@@ -327,6 +336,26 @@ describe('stopping', () => {
 
     expect(await harness.exited).toBe(0);
     expect(await portIsFree(Number(port))).toBe(true);
+  });
+
+  it("prints the checker's findings for the data file after the build's messages, judged on --today", async () => {
+    await writeFile(
+      dataFile,
+      JSON.stringify({
+        appdata: { EVENTMASTER: { masterapi: [{ slider1Title: 'Welcome' }, { eventName: 'Gala', expiryDate: 20270501 }] } },
+      }),
+    );
+    const harness = spawnHarness([], { options: ['--today', '2027-05-02'] });
+    await harness.waitFor(/expiryDate: The event expired on 1 May 2027.*\n/);
+
+    const lines = harness.stderr().split('\n');
+    const checked = lines.findIndex((line) => line.startsWith('Checked '));
+    expect(checked).toBeGreaterThan(lines.findIndex((line) => line.startsWith('Stop it with Ctrl-C')));
+    expect(lines.slice(checked + 1)).toContainEqual(
+      expect.stringMatching(/^ {2}warning {2}appdata\/EVENTMASTER\/masterapi\/1\/expiryDate: The event expired on 1 May 2027/),
+    );
+    harness.child.kill('SIGTERM');
+    expect(await harness.exited).toBe(0);
   });
 
   it('ends the build and the server when the process that started it is killed', async () => {

@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Runs the embedded demo database with a built app:
-//   node server/cli.mjs [--data <file>] [--addresses <file>] [--static <dir>] [--port N] [--maps-key K] [--no-watch]
+//   node server/cli.mjs [--data <file>] [--addresses <file>] [--static <dir>] [--port N] [--maps-key K]
+//                       [--today yyyy-mm-dd] [--no-watch]
 // Prints one line on stdout once listening; everything else goes to stderr. `npm start` takes the
 // same options (but --static, since it serves the app it builds). The options are read without any
 // npm package, so that `npm start -- --help` and a bad option answer before anything is installed.
@@ -9,6 +10,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 import { EMBEDDED_MAPS_KEY } from './embedded-maps-key.mjs';
+import { parsePreviewDate, previewDateProblem } from './preview-date.mjs';
 
 const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
 export const DEFAULT_PORT = 8100;
@@ -21,7 +23,11 @@ export const DEFAULT_STATIC_DIR = path.join(REPO_ROOT, 'dist', 'velmora');
  * @type {Array<{ name: string, value?: string, short?: string, serveOnly?: boolean, text: string }>}
  */
 export const OPTIONS = [
-  { name: 'data', value: '<file>', text: 'the database tree to serve, from "appdata" down (default demo/database.json)' },
+  {
+    name: 'data',
+    value: '<file>',
+    text: 'the database tree to serve, from "appdata" down (default demo/database.json); the checker reports on it on every save',
+  },
   {
     name: 'addresses',
     value: '<file>',
@@ -33,8 +39,16 @@ export const OPTIONS = [
     value: '<K>',
     text: "the maps API key that geocoding requests must carry (default: the demo deployment's own key)",
   },
+  {
+    name: 'today',
+    value: '<yyyy-mm-dd>',
+    text: 'preview the app as on that day: its clock reads that date (expiry follows), its title bar says "Preview"',
+  },
   { name: 'static', value: '<dir>', serveOnly: true, text: 'the built app to serve (default dist/velmora)' },
-  { name: 'no-watch', text: 'serve the files as they were at start, not every saved edit' },
+  {
+    name: 'no-watch',
+    text: 'serve the files as they were at start, not every saved edit (the checker then reports once, at start)',
+  },
   { name: 'help', short: 'h', text: 'show this help' },
 ];
 
@@ -63,8 +77,10 @@ const CLI_USAGE = usage({ command: 'node server/cli.mjs', intro: 'Serves a built
  * Relative file names are taken from `cwd`.
  * @param {string[]} argv
  * @param {{ forStart?: boolean, cwd?: string }} [context]
- * @returns {'help' | Required<Pick<import('./embedded-server.mjs').EmbeddedServerOptions, 'port' | 'watch'>> &
- *   Pick<import('./embedded-server.mjs').EmbeddedServerOptions, 'dataFile' | 'addressesFile' | 'staticDir' | 'mapsKey'>}
+ * `checkData`: the data file was named (not the demo's), so the checker reports on it.
+ * @returns {'help' | Required<Pick<import('./embedded-server.mjs').EmbeddedServerOptions, 'port' | 'watch' | 'checkData'>> &
+ *   Pick<import('./embedded-server.mjs').EmbeddedServerOptions,
+ *     'dataFile' | 'addressesFile' | 'staticDir' | 'mapsKey' | 'previewDate'>}
  */
 export function readArguments(argv, { forStart = false, cwd = process.cwd() } = {}) {
   /** @type {Record<string, { type: 'string' | 'boolean', short?: string }>} */
@@ -86,6 +102,8 @@ export function readArguments(argv, { forStart = false, cwd = process.cwd() } = 
   }
   const mapsKey = text('maps-key');
   if (mapsKey !== undefined && mapsKey.trim() === '') throw new Error('--maps-key takes a key, not an empty text');
+  const previewDate = text('today');
+  if (previewDate !== undefined && parsePreviewDate(previewDate) === undefined) throw new Error(previewDateProblem(previewDate));
 
   /**
    * @param {string} option
@@ -107,7 +125,16 @@ export function readArguments(argv, { forStart = false, cwd = process.cwd() } = 
   if (staticDir !== undefined) staticDir = path.resolve(cwd, staticDir);
   else if (!forStart && existsSync(path.join(DEFAULT_STATIC_DIR, 'index.html'))) staticDir = DEFAULT_STATIC_DIR;
 
-  return { port, dataFile, addressesFile, staticDir, mapsKey: mapsKey?.trim(), watch: !values['no-watch'] };
+  return {
+    port,
+    dataFile,
+    addressesFile,
+    staticDir,
+    mapsKey: mapsKey?.trim(),
+    previewDate,
+    checkData: text('data') !== undefined,
+    watch: !values['no-watch'],
+  };
 }
 
 /**
@@ -131,11 +158,21 @@ export async function main(argv) {
   try {
     const { startEmbeddedServer } = await import('./embedded-server.mjs');
     const server = await startEmbeddedServer({ ...settings, mapsKey: settings.mapsKey ?? EMBEDDED_MAPS_KEY, compress: true });
+    if (settings.previewDate !== undefined) process.stderr.write(`${previewNotice(settings.previewDate)}\n`);
     process.stdout.write(`Velmora is running at ${server.url}\n`);
     return server;
   } catch (error) {
     return fail(startFailure(error));
   }
+}
+
+/**
+ * The line that says on the terminal which day the app is previewed on.
+ * @param {string} previewDate a date that `parsePreviewDate` reads
+ */
+export function previewNotice(previewDate) {
+  const date = parsePreviewDate(previewDate);
+  return `Preview as on ${date?.label ?? previewDate} (--today ${previewDate}): the app's clock reads that day, the time of day runs on`;
 }
 
 /**

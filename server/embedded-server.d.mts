@@ -34,6 +34,18 @@ export interface EmbeddedServerOptions {
   mapsKey?: string;
   /** No informational lines on stderr (warnings still appear). */
   quiet?: boolean;
+  /**
+   * A calendar date, "yyyy-mm-dd": the app's pages run their clock on that day (the time of day runs
+   * on) and say in the title bar that they are a preview of it. Anything else is refused at start.
+   */
+  previewDate?: string;
+  /**
+   * With `dataFile`: print the tree checker's findings for it on stderr at start and after every
+   * save (expiry judged on `previewDate` when given). A tree that cannot be checked gives one line.
+   */
+  checkData?: boolean;
+  /** With `checkData`: the findings are printed only once this has settled (after a build, say). */
+  findingsAfter?: Promise<unknown>;
 }
 
 export interface EmbeddedServer {

@@ -5,7 +5,9 @@
 //   local tools and tests, never from a web page; REST ignores the rules, and writes live in
 //   memory only),
 // - answers "/maps/api/geocode/json" from a small address table,
-// - serves the built app with the single-page fallback to index.html.
+// - serves the built app with the single-page fallback to index.html,
+// - with `previewDate`, hands the app's page a script that moves its clock to that day (preview-date.mjs),
+// - with `checkData`, prints the tree checker's findings for the data file at start and after every save.
 // It answers only under its own loopback address, takes realtime connections only from the app it
 // serves (or from tools that send no Origin), and its rules let no realtime client write.
 // Development and tests only: it never ships with the app.
@@ -20,6 +22,8 @@ import { OPEN_RULES, pathKeys, rulesRefusingReads } from './read-rules.mjs';
 import { isOwnOrigin, refusalOf, socketRefusalOf } from './origin-checks.mjs';
 import { mendConnections } from './realtime-connection.mjs';
 import { sendText, serveStatic } from './static-files.mjs';
+import { findingsReporter } from './check-on-save.mjs';
+import { PREVIEW_SCRIPT_PATH, parsePreviewDate, previewScript, withPreviewScript } from './preview-date.mjs';
 import { treeShapeProblem } from './tree-shape.mjs';
 
 const require = createRequire(import.meta.url);
@@ -48,6 +52,12 @@ const RULES_PATH = '/.settings/rules.json';
  * @property {string} [mapsKey] geocoding requests with another key are denied; default the
  *   embedded demo deployment's key (EMBEDDED_MAPS_KEY), which the app built without a key sends
  * @property {boolean} [quiet] no informational lines on stderr (warnings still appear)
+ * @property {string} [previewDate] a calendar date, yyyy-mm-dd: the app's pages run their clock on that
+ *   day (the time of day runs on) and say in the title bar that they are a preview of it
+ * @property {boolean} [checkData] with `dataFile`: print the tree checker's findings for it on stderr,
+ *   at start and after every save (expiry judged on `previewDate` when given); never stops the server
+ * @property {Promise<unknown>} [findingsAfter] with `checkData`: the findings are printed only once this
+ *   has settled (`npm start` prints them after the build's messages)
  */
 
 /**
@@ -92,6 +102,11 @@ export async function startEmbeddedServer(options = {}) {
   if (typeof mapsKey !== 'string' || mapsKey.trim() === '') {
     throw new Error('mapsKey must be a non-empty text: the key that the app sends with its geocoding requests');
   }
+  const preview = options.previewDate === undefined ? undefined : parsePreviewDate(options.previewDate);
+  if (options.previewDate !== undefined && preview === undefined) {
+    throw new Error(`previewDate must be a calendar date written yyyy-mm-dd, not ${JSON.stringify(options.previewDate)}`);
+  }
+  const previewClock = preview ? await previewScript() : undefined;
   const quiet = options.quiet ?? false;
   /** @param {string} line */
   const info = (line) => {
@@ -102,6 +117,17 @@ export async function startEmbeddedServer(options = {}) {
 
   const data = options.dataFile !== undefined ? await readJsonFile(options.dataFile) : undefined;
   if (data && options.dataFile !== undefined) warnAboutShape(options.dataFile, data.value);
+  const findings =
+    options.checkData && options.dataFile !== undefined
+      ? findingsReporter({
+          file: options.dataFile,
+          today: preview?.stamp,
+          after: options.findingsAfter,
+          write: (text) => {
+            if (!closed) process.stderr.write(text);
+          },
+        })
+      : undefined;
   const addressFile = options.addressesFile !== undefined ? await readJsonFile(options.addressesFile) : undefined;
   let geocodingIndex = buildGeocodingIndex(addressFile ? addressFile.value : options.addresses, warn);
   const staticRoot = options.staticDir !== undefined ? path.resolve(options.staticDir) : undefined;
@@ -146,6 +172,7 @@ export async function startEmbeddedServer(options = {}) {
     await shutDown();
     throw error;
   }
+  if (findings && data) checkSaved(data.value, data.text);
 
   if (options.watch && options.dataFile !== undefined) {
     const file = options.dataFile;
@@ -153,14 +180,17 @@ export async function startEmbeddedServer(options = {}) {
       watchJsonFile(file, {
         initialText: data?.text,
         onError: warn,
-        onValue: (value) => {
-          replaceTree(value).then(
-            () => {
-              info(`Serving the edited ${file}`);
-              warnAboutShape(file, value);
-            },
-            (error) => warn(`${file}: ${error instanceof Error ? error.message : String(error)}: keeping the data served before`),
-          );
+        onValue: (value, text) => {
+          replaceTree(value)
+            .then(
+              () => {
+                info(`Serving the edited ${file}`);
+                warnAboutShape(file, value);
+              },
+              (error) =>
+                warn(`${file}: ${error instanceof Error ? error.message : String(error)}: keeping the data served before`),
+            )
+            .then(() => checkSaved(value, text));
         },
       }),
     );
@@ -214,6 +244,16 @@ export async function startEmbeddedServer(options = {}) {
       return closing;
     },
   };
+
+  /**
+   * Prints the checker's findings for one saved version of the data file, without waiting for them.
+   * @param {unknown} tree
+   * @param {string} text
+   */
+  function checkSaved(tree, text) {
+    if (!findings || closed) return;
+    findings.report(tree, Buffer.byteLength(text)).catch((error) => warn(`The checker failed: ${String(error)}`));
+  }
 
   /**
    * @param {string} file
@@ -300,8 +340,14 @@ export async function startEmbeddedServer(options = {}) {
     if (rawPath === '/.lp') {
       return sendText(res, 404, 'Long polling is not served here: call forceWebSockets() before connecting');
     }
+    if (previewClock !== undefined && rawPath === PREVIEW_SCRIPT_PATH) return sendPreviewClock(req, res, previewClock);
     if (!staticRoot) return sendText(res, 404, 'Not found (no app is served by this server)');
-    return serveStatic(req, res, { root: staticRoot, rawPath, compress: options.compress ?? false });
+    return serveStatic(req, res, {
+      root: staticRoot,
+      rawPath,
+      compress: options.compress ?? false,
+      pageText: preview ? (html) => withPreviewScript(html, preview) : undefined,
+    });
   }
 
   /**
@@ -407,6 +453,21 @@ export async function startEmbeddedServer(options = {}) {
     info(`${method} /${dbPath}`);
     return sendJson(res, 200, method === 'DELETE' ? null : value);
   }
+}
+
+/**
+ * @param {http.IncomingMessage} req
+ * @param {http.ServerResponse} res
+ * @param {string} script
+ */
+function sendPreviewClock(req, res, script) {
+  res.writeHead(200, {
+    'Content-Type': 'text/javascript; charset=utf-8',
+    'Content-Length': Buffer.byteLength(script),
+    'Cache-Control': 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+  });
+  res.end(req.method === 'HEAD' ? undefined : script);
 }
 
 /**

@@ -67,7 +67,7 @@ export function describeFsError(error) {
  *
  * @param {string} file
  * @param {{
- *   onValue: (value: unknown) => void,
+ *   onValue: (value: unknown, text: string) => void,
  *   onError: (line: string) => void,
  *   initialText?: string,
  *   debounceMs?: number,
@@ -128,7 +128,7 @@ export function watchJsonFile(file, { onValue, onError, initialText, debounceMs 
       onError(`${error instanceof Error ? error.message : String(error)}: keeping the data served before`);
       return;
     }
-    onValue(value);
+    onValue(value, text);
   };
 
   const folderWatcher = watch(folder, (_event, name) => {

@@ -4,7 +4,9 @@ import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { createGzip } from 'node:zlib';
+import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { readFile } from 'node:fs/promises';
 
 import { headerPolicy, policyOfPage } from './content-security-policy.mjs';
 
@@ -74,12 +76,13 @@ export function resolveStaticPath(root, rawPath) {
 }
 
 /**
- * Serves one GET or HEAD request from `root`.
+ * Serves one GET or HEAD request from `root`. `pageText`, when given, rewrites the app's page (the
+ * root index.html, which every route of the app is answered with) before it is sent.
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
- * @param {{ root: string, rawPath: string, compress: boolean }} options
+ * @param {{ root: string, rawPath: string, compress: boolean, pageText?: (html: string) => string }} options
  */
-export async function serveStatic(req, res, { root, rawPath, compress }) {
+export async function serveStatic(req, res, { root, rawPath, compress, pageText }) {
   const target = resolveStaticPath(root, rawPath);
   if (target.kind !== 'file') {
     return target.kind === 'bad' ? sendText(res, 400, 'Bad request path') : sendText(res, 403, 'Forbidden');
@@ -90,6 +93,16 @@ export async function serveStatic(req, res, { root, rawPath, compress }) {
   if (!file && target.route) file = await existingFile(path.join(root, 'index.html'));
   if (!file) {
     return sendText(res, 404, target.route ? `No index.html in ${root}: build the app first` : 'Not found');
+  }
+
+  /** @type {Buffer | undefined} */
+  let body;
+  if (pageText && file.path === path.join(root, 'index.html')) {
+    try {
+      body = Buffer.from(pageText(await readFile(file.path, 'utf8')));
+    } catch {
+      return sendText(res, 404, 'Not found');
+    }
   }
 
   const extension = path.extname(file.path).toLowerCase();
@@ -110,11 +123,11 @@ export async function serveStatic(req, res, { root, rawPath, compress }) {
   const gzip = compress && COMPRESSIBLE.has(extension) && acceptsGzip(req.headers['accept-encoding']);
   if (compress && COMPRESSIBLE.has(extension)) Object.assign(headers, { Vary: 'Accept-Encoding' });
   if (gzip) Object.assign(headers, { 'Content-Encoding': 'gzip' });
-  else Object.assign(headers, { 'Content-Length': String(file.size) });
+  else Object.assign(headers, { 'Content-Length': String(body ? body.length : file.size) });
 
   res.writeHead(200, headers);
   if (req.method === 'HEAD') return void res.end();
-  const source = createReadStream(file.path);
+  const source = body ? Readable.from([body]) : createReadStream(file.path);
   try {
     await (gzip ? pipeline(source, createGzip(), res) : pipeline(source, res));
   } catch {

@@ -20,6 +20,8 @@ export interface PopoverOptions {
   /** The tap that opened it: the popover appears at its target. */
   event?: Event;
   componentProps?: Record<string, unknown>;
+  /** Attributes for the popover element, such as its role and accessible name. */
+  htmlAttributes?: Record<string, string>;
 }
 
 /**

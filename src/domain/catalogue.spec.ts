@@ -53,7 +53,11 @@ describe('buildDirectory', () => {
 
   it('shows the slides and no types for a catalogue holding only the welcome record, or nothing', () => {
     expect(buildDirectory([welcome], TODAY).groupedEvents).toEqual([]);
-    expect(buildDirectory([], TODAY)).toEqual({ welcome: expect.any(Object), notExpiredEvents: [], groupedEvents: [] });
+    expect(buildDirectory([], TODAY)).toEqual({
+      welcome: expect.any(Object) as unknown,
+      notExpiredEvents: [],
+      groupedEvents: [],
+    });
   });
 
   it('passes over records that are not records, and a welcome record that is not one', () => {

@@ -6,6 +6,7 @@
 export function webAddress(value: unknown): string | null {
   if (typeof value !== 'string') return null;
   // Browsers ignore control characters and blanks inside a scheme ("java\tscript:"); so do we.
+  // eslint-disable-next-line no-control-regex -- control characters are exactly what is taken out here
   const address = value.replace(/[\u0000-\u0020\u007f-\u009f]/g, '');
   if (address === '') return null;
   const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(address);

@@ -1,8 +1,38 @@
-import { Component } from '@angular/core';
+import { Component, computed, inject, input } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
-import { PENDING_PAGE_IMPORTS } from '../../ui/pending-page';
+import { asRecord, textOf } from '../../domain/records';
 
-@Component({ selector: 'page-form-popover', templateUrl: '../../ui/pending-page.html', imports: PENDING_PAGE_IMPORTS })
+/** The help text of one form, over the details page; "Close" closes it. */
+@Component({
+  selector: 'page-form-popover',
+  template: `
+    <div class="form-help ion-padding">
+      @if (message()) {
+        <p class="message">{{ message() }}</p>
+      }
+      <ion-button expand="block" (click)="close()">Close</ion-button>
+    </div>
+  `,
+  styles: `
+    .message {
+      margin-top: 0;
+      overflow-wrap: anywhere;
+      white-space: pre-line;
+    }
+  `,
+  imports: [IonButton],
+})
 export class FormPopoverPage {
-  protected readonly title = 'Form help';
+  private readonly popovers = inject(PopoverController);
+
+  /** The form whose help text is shown. */
+  readonly formData = input<unknown>();
+
+  protected readonly message = computed(() => textOf(asRecord(this.formData())?.['popoverMessage']));
+
+  close(): void {
+    this.popovers.dismiss().catch((error: unknown) => console.log('The form help did not close', error));
+  }
 }

@@ -14,11 +14,10 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { addIcons } from 'ionicons';
 import { caretDown, ellipsisVertical, menu, phonePortrait } from 'ionicons/icons';
 
-import { type PageName, loadPage } from '../../app/page-registry';
+import { type PageName } from '../../app/page-names';
 import { Navigation } from '../../app/navigation';
 import { type DateStamp, dateStamp, hasExpired } from '../../domain/date-stamp';
 import { isReadableDirectory } from '../../domain/event-directory';
@@ -74,7 +73,6 @@ export class Page1Page implements OnInit, OnDestroy {
   private readonly local = inject(LocalStateProvider);
   private readonly ownList = inject(OwnListProvider);
   private readonly navigation = inject(Navigation);
-  private readonly popovers = inject(PopoverController);
   private readonly alerts = inject(AlertController);
   private readonly loadingFactory = inject(PageLoadingFactory);
   private readonly errors = inject(ErrorHandler);
@@ -342,14 +340,11 @@ export class Page1Page implements OnInit, OnDestroy {
   }
 
   private async showPopover(event: Event): Promise<void> {
-    const component = await loadPage('PopoverPage');
     // The UI kit marks its popover modal without a role, which no reader accepts: it is a dialog.
-    const popover = await this.popovers.create({
-      component,
+    await this.navigation.presentPopover('PopoverPage', {
       event,
       htmlAttributes: { role: 'dialog', 'aria-label': 'Event menu' },
     });
-    await popover.present();
   }
 
   private open(name: PageName, params?: Record<string, unknown>): void {

@@ -1,8 +1,437 @@
-import { Component } from '@angular/core';
+import {
+  Component,
+  type ElementRef,
+  ErrorHandler,
+  type OnDestroy,
+  type OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCol } from '@ionic/angular/ion-col';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonGrid } from '@ionic/angular/ion-grid';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemDivider } from '@ionic/angular/ion-item-divider';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonRow } from '@ionic/angular/ion-row';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { addIcons } from 'ionicons';
+import { barChart, call, chevronDown, helpCircleOutline, help, link, mail } from 'ionicons/icons';
 
-import { PENDING_PAGE_IMPORTS } from '../../ui/pending-page';
+import { Navigation } from '../../app/navigation';
+import { loadPage } from '../../app/page-registry';
+import { mailAddress, phoneAddress } from '../../domain/contact-address';
+import { type DateStamp, dateStamp } from '../../domain/date-stamp';
+import {
+  type DetailCard,
+  type GroupRow,
+  detailCards,
+  groupDetails,
+  hasNoFurtherInformation,
+} from '../../domain/details-grouping';
+import { messageOf } from '../../domain/failure-text';
+import { type FormButton, formButton, formListOf, isFormExpired, isPrivateForm, ownFormButton } from '../../domain/item-forms';
+import { groupingRecord, headerRecord } from '../../domain/listing-table';
+import { pinMatches } from '../../domain/pin';
+import { type DataRecord, asRecord, isDrawable, textOf } from '../../domain/records';
+import { webAddress } from '../../domain/safe-url';
+import { BROWSER_WINDOWS, type InAppBrowserSettings } from '../../platform/browser-windows';
+import { OwnListProvider } from '../../services/own-list-provider';
+import { RestProvider } from '../../services/rest-provider';
+import { AddressMap } from '../../ui/address-map';
+import { BackButton } from '../../ui/back-button';
+import { pageResources } from '../../ui/page-resources';
 
-@Component({ selector: 'page-page3', templateUrl: '../../ui/pending-page.html', imports: PENDING_PAGE_IMPORTS })
-export class Page3Page {
-  protected readonly title = 'Details';
+export const DETAILS_MAP_ZOOM = 15;
+
+/** How forms open in the in-app browser. */
+export const IN_APP_BROWSER_OPTIONS: InAppBrowserSettings = {
+  addressBar: true,
+  toolbar: true,
+  clearCache: true,
+  clearSessionCache: true,
+  zoomControls: true,
+  backButtonWithinBrowser: true,
+  mediaNeedsUserAction: false,
+  pauseWhenSuspended: false,
+  closeButtonCaption: 'Close',
+  overscrollOff: false,
+  scalePageToViewport: false,
+  inlineMedia: false,
+  presentation: 'page sheet',
+};
+
+/** The selector's top entry, which stands for no chosen form. */
+export const ALL_FORMS = 'all';
+export type FormChoice = typeof ALL_FORMS | DataRecord;
+
+/** A group section: its name and its rows. */
+interface GroupSection {
+  name: string | number;
+  rows: GroupRow[];
+}
+
+/** One contact row: the text shown and the address it opens, or null when it makes no such address. */
+interface Contact {
+  text: string;
+  address: string | null;
+}
+
+/** One programme entry in full: its group sections, detail cards, contacts, forms, map and Save / Remove. */
+@Component({
+  selector: 'page-page3',
+  templateUrl: './page3-page.html',
+  styleUrl: './page3-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    IonList,
+    IonItem,
+    IonItemDivider,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonFooter,
+    IonGrid,
+    IonRow,
+    IonCol,
+  ],
+})
+export class Page3Page implements OnInit, OnDestroy {
+  private readonly rest = inject(RestProvider);
+  private readonly ownList = inject(OwnListProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly browser = inject(BROWSER_WINDOWS);
+  private readonly alerts = inject(AlertController);
+  private readonly toasts = inject(ToastController);
+  private readonly popovers = inject(PopoverController);
+  private readonly errors = inject(ErrorHandler);
+
+  /** The programme entry to show; from the own list page, the saved copy. */
+  readonly value = input<unknown>();
+  /** The header and grouping records of the current table. */
+  readonly firstAndSecond = input<unknown>();
+
+  readonly running = pageResources();
+  private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
+  private readonly map = new AddressMap(DETAILS_MAP_ZOOM, () => this.mapArea()?.nativeElement);
+
+  // The entry, as handed over when the page was first loaded.
+  Id: unknown;
+  currentItem: DataRecord = {};
+  Link: Contact | null = null;
+  Phone: Contact | null = null;
+  Email: Contact | null = null;
+  Map: unknown;
+  Form: unknown;
+  FormDisplayName: unknown;
+  FormHeader = '';
+  /** The filled detail fields with their labels (`item101` under the header's `item101`, and so on). */
+  details: DetailCard[] = [];
+  groupingKey: (string | number)[] = [];
+  allGroupItemsInSingleArray: GroupRow[] = [];
+  checkMessage = false;
+  readonly options = IN_APP_BROWSER_OPTIONS;
+
+  /** Whether the own list holds this entry: "Remove" instead of "Save". */
+  readonly saved = signal(false);
+  private readonly expanded = signal<ReadonlySet<number>>(new Set());
+
+  // Forms.
+  readonly formData = signal<DataRecord[] | undefined>(undefined);
+  readonly multipleFormTopItem = signal('');
+  readonly multipleFormHeader = signal('');
+  readonly multipleFormRoleHeader = signal('');
+  readonly currentForm = signal<FormChoice>(ALL_FORMS);
+  readonly formItemDisplay = signal<DataRecord | undefined>(undefined);
+  readonly isExpired = signal(false);
+  systemDateInYearMonthDay: DateStamp = 0;
+
+  protected sections: GroupSection[] = [];
+  protected ownForm: FormButton | null = null;
+  /** Only an entry with a text or number id can be told apart in the own list. */
+  protected canBeSaved = false;
+  protected readonly shownForm = computed(() => {
+    const form = this.formItemDisplay();
+    return form === undefined ? undefined : { form, button: formButton(form), help: textOf(form['popoverMessage']) };
+  });
+
+  private formsLeft = false;
+  private pinAlert?: { dismiss: () => Promise<boolean> };
+  private popover?: { dismiss: () => Promise<boolean> };
+
+  constructor() {
+    addIcons({ helpCircleOutline, help, link, call, mail, barChart, chevronDown });
+  }
+
+  /** First loaded: everything is read once, from what was handed over. */
+  ngOnInit(): void {
+    if (!this.rest.checkNetwork()) void this.rest.toastMessage().catch((e: unknown) => this.errors.handleError(e));
+    this.getDetails();
+    this.checkIfAlreadySaved();
+    this.findingHashSetForGrouping();
+    this.getFormsData();
+  }
+
+  /** Shown again (the how-to page popped): the form list is followed again. */
+  ionViewWillEnter(): void {
+    if (!this.formsLeft) return;
+    this.formsLeft = false;
+    this.getFormsData();
+  }
+
+  /** Left beneath another page: nothing is read for a page that nobody sees. */
+  ionViewDidLeave(): void {
+    if (this.running.hasEnded || !this.running.isReading('forms')) return;
+    this.formsLeft = true;
+    this.running.stopRead('forms');
+  }
+
+  ngOnDestroy(): void {
+    this.map.close();
+    void this.pinAlert?.dismiss();
+    void this.popover?.dismiss();
+  }
+
+  getDetails(): void {
+    const entry = asRecord(this.value());
+    if (entry === null) console.log('The details page was handed no entry record');
+    this.currentItem = entry ?? {};
+    this.Id = this.currentItem['id'];
+    this.canBeSaved =
+      entry !== null && (typeof this.Id === 'string' || (typeof this.Id === 'number' && Number.isFinite(this.Id)));
+    this.Link = contact(this.currentItem['link'], webAddress);
+    this.Phone = contact(this.currentItem['phone'], phoneAddress);
+    this.Email = contact(this.currentItem['email'], mailAddress);
+    this.Map = this.currentItem['map'];
+    this.Form = this.currentItem['form'];
+    this.FormDisplayName = this.currentItem['formDisplayName'];
+    this.ownForm = isDrawable(this.Form) ? ownFormButton(this.currentItem) : null;
+    if (textOf(this.Map).trim() !== '') this.loadMapByAddress(this.Map);
+    this.check();
+  }
+
+  check(): void {
+    this.checkMessage = hasNoFurtherInformation(this.currentItem);
+  }
+
+  findingHashSetForGrouping(): void {
+    const header = headerRecord(this.firstAndSecond());
+    if (header === undefined)
+      this.errors.handleError(new Error('The details page has no header record: no labels, sections or form heading'));
+    this.FormHeader = textOf(header?.['form']);
+    this.details = detailCards(this.currentItem, header);
+    const grouping = header === undefined ? undefined : groupingRecord(this.firstAndSecond());
+    const grouped = groupDetails(this.currentItem, header, grouping);
+    this.groupingKey = grouped.groupingKey;
+    this.allGroupItemsInSingleArray = grouped.allGroupItemsInSingleArray;
+    this.sections = grouped.groupingKey.map((name) => ({
+      name,
+      rows: grouped.allGroupItemsInSingleArray.filter((row) => row.group === name),
+    }));
+  }
+
+  /** Shows or hides the rows of one group, leaving the others as they are. */
+  accordion(index: number): void {
+    const expanded = new Set(this.expanded());
+    if (!expanded.delete(index)) expanded.add(index);
+    this.expanded.set(expanded);
+  }
+
+  isExpanded(index: number): boolean {
+    return this.expanded().has(index);
+  }
+
+  loadMapByAddress(address: unknown): void {
+    this.map.loadMapByAddress(address);
+  }
+
+  loadMap(lat: number, lng: number): void {
+    this.map.loadMap(lat, lng);
+  }
+
+  checkIfAlreadySaved(): void {
+    if (!this.canBeSaved) return;
+    this.ownList.isSaved(this.currentItem).then(
+      (saved) => {
+        if (saved !== undefined && !this.running.hasEnded) this.saved.set(saved);
+      },
+      (error: unknown) => console.log(`Reading the own list failed: ${messageOf(error)}`),
+    );
+  }
+
+  onSave(item: DataRecord = this.currentItem): void {
+    if (!this.canBeSaved) return;
+    this.ownList.add(item).then(
+      (result) => {
+        if (result === 'added') this.checkIfAlreadySaved();
+      },
+      (error: unknown) => console.log(`Saving the entry failed: ${messageOf(error)}`),
+    );
+  }
+
+  delete(item: DataRecord = this.currentItem): void {
+    if (!this.canBeSaved) return;
+    this.ownList.remove(item).then(
+      () => this.checkIfAlreadySaved(),
+      (error: unknown) => this.errors.handleError(error),
+    );
+  }
+
+  goToHowTo(): void {
+    void this.navigation.push('HowtoPage');
+  }
+
+  /** Opens a form in the in-app browser; an address that is not a web address opens nothing. */
+  openInAppBrowser(address: string | null): void {
+    if (address === null) return;
+    this.browser
+      .openInApp(address, this.options)
+      .catch((error: unknown) => console.log(`The form did not open: ${messageOf(error)}`));
+  }
+
+  /** A tap on the entry's web link: a new browser window, never the app's own view. */
+  protected openLink(event: Event, address: string | null): void {
+    event.preventDefault();
+    if (address === null) return;
+    this.browser.openExternal(address).catch((error: unknown) => console.log(`The link did not open: ${messageOf(error)}`));
+  }
+
+  getFormsData(): void {
+    this.running.read('forms', this.rest.form(), {
+      next: (list) => this.receiveForms(list),
+      error: (error: unknown) => this.errors.handleError(error),
+    });
+  }
+
+  formChange(choice: unknown): void {
+    this.isExpired.set(false);
+    const form = choice === ALL_FORMS ? null : asRecord(choice);
+    if (form === null) {
+      this.currentForm.set(ALL_FORMS);
+      this.formItemDisplay.set(undefined);
+      return;
+    }
+    this.currentForm.set(form);
+    if (isPrivateForm(form)) {
+      void this.showPrompt(form);
+      return;
+    }
+    this.showForm(form);
+  }
+
+  async showPrompt(form: DataRecord): Promise<void> {
+    const alert = await this.alerts.create({
+      header: 'Enter the pin for ' + textOf(form['role']),
+      message: 'Note: the pin is case sensitive',
+      inputs: [{ name: 'pin', type: 'text', placeholder: 'Pin' }],
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Enter', role: 'enter' },
+      ],
+    });
+    if (this.running.hasEnded) return;
+    this.pinAlert = alert;
+    // Enter, Cancel, a tap beside the alert and the back button all end here.
+    void alert.onDidDismiss().then(({ data, role }) => {
+      this.pinAlert = undefined;
+      if (this.running.hasEnded) return;
+      if (role === 'enter') this.checkPin(form, data);
+      else this.formChange(ALL_FORMS);
+    });
+    await alert.present();
+  }
+
+  dateAndTime(): void {
+    this.systemDateInYearMonthDay = dateStamp(new Date());
+  }
+
+  checkIfExpired(form: DataRecord): boolean {
+    this.dateAndTime();
+    return isFormExpired(form, this.systemDateInYearMonthDay);
+  }
+
+  async popoverMessage(form: DataRecord): Promise<void> {
+    const component = await loadPage('FormPopoverPage');
+    if (this.running.hasEnded) return;
+    const popover = await this.popovers.create({
+      component,
+      componentProps: { formData: form },
+      htmlAttributes: { role: 'dialog', 'aria-label': 'Form help' },
+    });
+    this.popover = popover;
+    void popover.onDidDismiss().then(() => {
+      if (this.popover === popover) this.popover = undefined;
+    });
+    await popover.present();
+  }
+
+  /** Which choice the selector shows: the same record, or "all". */
+  protected sameChoice(a: unknown, b: unknown): boolean {
+    return a === b;
+  }
+
+  protected sectionId(index: number): string {
+    return `details-group-${index}`;
+  }
+
+  private receiveForms(list: unknown[]): void {
+    const { formData, header } = formListOf(list);
+    this.formData.set(formData);
+    if (list.length === 0) return;
+    if (header === undefined) this.errors.handleError(new Error('The form list has no header record'));
+    this.multipleFormTopItem.set(textOf(header?.['type']));
+    this.multipleFormHeader.set(textOf(header?.['formName']));
+    this.multipleFormRoleHeader.set(textOf(header?.['role']));
+  }
+
+  private showForm(form: DataRecord): void {
+    this.formItemDisplay.set(form);
+    this.isExpired.set(this.checkIfExpired(form));
+  }
+
+  private checkPin(form: DataRecord, data: unknown): void {
+    const typed = asRecord(asRecord(data)?.['values'])?.['pin'];
+    if (pinMatches(typed, form['pin'])) {
+      void this.toast('Valid pin. Please wait ...', 1000);
+      this.showForm(form);
+    } else {
+      void this.toast('Invalid pin. Try again!', 2000);
+      this.formChange(ALL_FORMS);
+    }
+  }
+
+  private async toast(message: string, duration: number): Promise<void> {
+    const toast = await this.toasts.create({ message, duration, position: 'bottom' });
+    await toast.present();
+  }
+}
+
+function contact(value: unknown, address: (value: unknown) => string | null): Contact | null {
+  return isDrawable(value) ? { text: textOf(value), address: address(value) } : null;
 }

@@ -1,10 +1,124 @@
-import { Component, input } from '@angular/core';
+import { Component, type OnInit, inject, input, signal } from '@angular/core';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { chevronForward, helpCircleOutline, trash } from 'ionicons/icons';
 
-import { PENDING_PAGE_IMPORTS } from '../../ui/pending-page';
+import { Navigation } from '../../app/navigation';
+import { messageOf } from '../../domain/failure-text';
+import { type ListingEntry, type ListingHeader, columnLabels, filterFirstAndSecondElement } from '../../domain/listing-table';
+import { ownListInDisplayOrder } from '../../domain/own-list-order';
+import { asRecord } from '../../domain/records';
+import { OwnListProvider } from '../../services/own-list-provider';
+import { RestProvider } from '../../services/rest-provider';
+import { BackButton } from '../../ui/back-button';
+import { EntryCard } from '../../ui/entry-card/entry-card';
+import { pageResources } from '../../ui/page-resources';
 
-@Component({ selector: 'page-storage-listing', templateUrl: '../../ui/pending-page.html', imports: PENDING_PAGE_IMPORTS })
-export class StorageListingPage {
+/** The entries saved on this device for the joined event: each opens its details, the bin removes it. */
+@Component({
+  selector: 'page-storage-listing',
+  templateUrl: './storage-listing-page.html',
+  styleUrl: './storage-listing-page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    EntryCard,
+  ],
+})
+export class StorageListingPage implements OnInit {
+  private readonly rest = inject(RestProvider);
+  private readonly ownList = inject(OwnListProvider);
+  private readonly navigation = inject(Navigation);
+
   /** The home page's copy of the event's listing, when it had arrived. */
-  readonly items = input<unknown[]>();
-  protected readonly title = 'Your Own List';
+  readonly items = input<unknown>();
+
+  readonly running = pageResources();
+  /** The header and grouping records of the handed table, for the details page. */
+  firstAndSecondItem: ListingEntry[] = [];
+  /** The record whose fields label the cards: the first record of the handed table. */
+  labels: ListingHeader = {};
+  readonly storageData = signal<ListingEntry[]>([]);
+  readonly isEmpty = signal<boolean | undefined>(undefined);
+  readonly isEmptyMsg = signal<string | undefined>(undefined);
+
+  constructor() {
+    addIcons({ helpCircleOutline, trash, chevronForward });
+  }
+
+  /** First loaded: labels and header records are fixed, from the table handed over. */
+  ngOnInit(): void {
+    if (!this.rest.checkNetwork())
+      void this.rest.toastMessage().catch((e: unknown) => console.log(`The error toast did not show: ${messageOf(e)}`));
+    const table = this.items();
+    this.firstAndSecondItem = filterFirstAndSecondElement(table).firstAndSecond;
+    this.labels = columnLabels(table);
+  }
+
+  /** About to be shown, the first time too: the own list is read anew, the message is followed. */
+  ionViewWillEnter(): void {
+    this.getStorageItems();
+    if (!this.running.isReading('message')) this.getOwnListMessage();
+  }
+
+  /** Left beneath another page: the message is not followed while nobody sees it. */
+  ionViewDidLeave(): void {
+    this.running.stopReads();
+  }
+
+  getStorageItems(): void {
+    this.ownList.load().then(
+      (list) => {
+        if (this.running.hasEnded) return;
+        const shown = list === null ? [] : ownListInDisplayOrder(list);
+        this.storageData.set(shown);
+        this.isEmpty.set(shown.length === 0);
+      },
+      // A failed read leaves the page as it was.
+      (error: unknown) => console.log(`Reading the own list failed: ${messageOf(error)}`),
+    );
+  }
+
+  detailsPage(entry: ListingEntry): void {
+    void this.navigation.push('Page3Page', { value: entry, firstAndSecond: this.firstAndSecondItem });
+  }
+
+  /** Removes every saved entry with this entry's id (5 and "5" alike), then shows the list again. */
+  delete(entry: ListingEntry): void {
+    this.ownList.remove(entry).then(
+      () => this.getStorageItems(),
+      (error: unknown) => console.log(`Removing the entry from the own list failed: ${messageOf(error)}`),
+    );
+  }
+
+  goToHowTo(): void {
+    void this.navigation.push('HowtoPage');
+  }
+
+  private getOwnListMessage(): void {
+    this.running.read('message', this.rest.yourOwnListMessage(), {
+      next: (list) => {
+        if (list.length === 0) return;
+        const message = asRecord(list[0])?.['message'];
+        this.isEmptyMsg.set(typeof message === 'string' || typeof message === 'number' ? String(message) : '');
+      },
+      error: (error: unknown) => console.log(`Reading the empty-list message failed: ${messageOf(error)}`),
+    });
+  }
 }

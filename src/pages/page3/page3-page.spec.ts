@@ -1,0 +1,254 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ErrorHandler } from '@angular/core';
+import { type ComponentFixture, TestBed } from '@angular/core/testing';
+
+import { LocalKey } from '../../domain/local-keys';
+import { BROWSER_WINDOWS } from '../../platform/browser-windows';
+import { RestProvider } from '../../services/rest-provider';
+import { type Fakes, createFakes, settle } from '../../testing/fakes';
+import { IN_APP_BROWSER_OPTIONS, Page3Page } from './page3-page';
+
+const EVENT = 'harbour-summit';
+const FORMS = `appdata/EVENTMASTER/EVENTS/${EVENT}/EVENTJSON/form`;
+const HEADER = { id: 1, item101: 'Room', item102: 'Chair', form: 'Your feedback' };
+const GROUPING = { id: 2, item5: 'When', item101: 'Where' };
+const ENTRY = { id: 7, item5: 'Morning', item101: 'Hall A', map: 'Quay Street 1', form: 'https://forms.test/own' };
+
+interface Details {
+  fixture: ComponentFixture<Page3Page>;
+  page: Page3Page;
+  fakes: Fakes;
+  errors: unknown[];
+  opened: { inApp: [string, unknown][]; external: string[] };
+  http: HttpTestingController;
+}
+
+async function open(
+  value: unknown = ENTRY,
+  stored: Record<string, unknown> = {},
+  firstAndSecond: unknown = [HEADER, GROUPING],
+): Promise<Details> {
+  vi.useFakeTimers({ now: new Date(2027, 5, 9, 10) });
+  const fakes = createFakes({ storedValue: EVENT, ...stored });
+  const errors: unknown[] = [];
+  const opened = { inApp: [] as [string, unknown][], external: [] as string[] };
+  TestBed.configureTestingModule({
+    providers: [
+      ...fakes.providers,
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
+      {
+        provide: BROWSER_WINDOWS,
+        useValue: {
+          openInApp: (url: string, settings: unknown) => Promise.resolve(void opened.inApp.push([url, settings])),
+          openExternal: (url: string) => Promise.resolve(void opened.external.push(url)),
+        },
+      },
+    ],
+  });
+  TestBed.inject(RestProvider).setLocalStorage(EVENT);
+  const fixture = TestBed.createComponent(Page3Page);
+  fixture.componentRef.setInput('value', value);
+  fixture.componentRef.setInput('firstAndSecond', firstAndSecond);
+  fixture.detectChanges();
+  await settle();
+  return { fixture, page: fixture.componentInstance, fakes, errors, opened, http: TestBed.inject(HttpTestingController) };
+}
+
+const FORM_LIST = [
+  { id: 1, type: 'Choose a form', formName: 'Event forms', role: 'Form' },
+  { id: 3, role: 'Open', type: 'public', formName: 'Open form', formUrl: 'https://forms.test/open', expiryDate: '' },
+  { id: 4, role: 'Staff', type: 'P', pin: 'AbC', formUrl: 'https://forms.test/staff', expiryDate: 20270609 },
+  {
+    id: 5,
+    role: 'Old',
+    type: 'PRIVATE',
+    pin: 1234,
+    formUrl: 'https://forms.test/old',
+    expiryDate: 20270608,
+    expiryMessage: 'Closed',
+  },
+];
+
+describe('Page3Page', () => {
+  it('ends its form read, its pending map lookup and its pin prompt with the page', async () => {
+    const { fixture, page, fakes, http } = await open();
+    const lookup = http.expectOne(() => true);
+    expect(fakes.database.openCount(FORMS)).toBe(1);
+    fakes.database.deliver(FORMS, FORM_LIST);
+    page.formChange(FORM_LIST[2]);
+    await settle();
+    const prompt = fakes.overlays.of('alert')[0];
+    fixture.destroy();
+    expect(page.running.running).toEqual({ reads: 0, timers: 0 });
+    expect(fakes.database.openCount(FORMS)).toBe(0);
+    expect(lookup.cancelled).toBe(true);
+    expect(prompt.dismissed).toBe(true);
+  });
+
+  it('stops reading the forms while left beneath another page, and reads them again on return', async () => {
+    const { page, fakes } = await open();
+    page.ionViewDidLeave();
+    expect(fakes.database.openCount(FORMS)).toBe(0);
+    page.ionViewWillEnter();
+    expect(fakes.database.openCount(FORMS)).toBe(1);
+    page.ionViewWillEnter();
+    expect(fakes.database.openCount(FORMS)).toBe(1);
+  });
+
+  it.each<[string, unknown[], unknown, boolean]>([
+    ['the number 7 saved, the text "7" shown', [{ id: 7 }], '7', true],
+    ['the text "7" saved, the number 7 shown', [{ id: '7' }], 7, true],
+    ['other ids saved', [{ id: 70 }, { id: '7.5' }, null], 7, false],
+    ['an empty list stored', [], 7, false],
+  ])('shows Remove or Save for %s', async (_, savedItems, shownId, saved) => {
+    const { page } = await open({ ...ENTRY, id: shownId }, { savedItems });
+    expect(page.saved()).toBe(saved);
+  });
+
+  it('saves the whole record and turns to Remove; a second save only says "Already saved"', async () => {
+    const { page, fakes } = await open();
+    page.onSave();
+    page.onSave();
+    await settle(30);
+    expect(fakes.store.values.get(LocalKey.savedItems)).toEqual([ENTRY]);
+    expect(page.saved()).toBe(true);
+    expect(fakes.overlays.messages()).toEqual(['Already saved']);
+    page.delete();
+    await settle(30);
+    expect(fakes.store.values.get(LocalKey.savedItems)).toEqual([]);
+    expect(page.saved()).toBe(false);
+  });
+
+  it('keeps what was stored and the button when the save cannot be written', async () => {
+    const { page, fakes } = await open(ENTRY, { savedItems: [{ id: 3 }] });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    fakes.store.failWrites = true;
+    page.onSave();
+    await settle(30);
+    expect(fakes.store.values.get(LocalKey.savedItems)).toEqual([{ id: 3 }]);
+    expect(page.saved()).toBe(false);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('Saving the entry failed'));
+  });
+
+  it.each<[string, unknown]>([
+    ['null', null],
+    ['a number', 12],
+    ['an entry whose id is a record', { id: { nested: 1 }, item101: 'x' }],
+    ['an entry without id', { item101: 'x' }],
+  ])('survives %s as its entry and offers no Save', async (_, value) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { page, fixture, fakes } = await open(value);
+    page.onSave();
+    await settle(20);
+    expect(fakes.store.values.has(LocalKey.savedItems)).toBe(false);
+    expect((fixture.nativeElement as HTMLElement).querySelector('ion-footer ion-button')).toBeNull();
+  });
+
+  it('logs a missing header record and then shows no labels, sections or form heading', async () => {
+    const { page, errors } = await open({ ...ENTRY }, {}, [GROUPING]);
+    expect(errors).toHaveLength(1);
+    expect(page.groupingKey).toEqual([]);
+    expect(page.FormHeader).toBe('');
+    expect(page.details).toEqual([{ key: 'item101', lable: '', value: 'Hall A' }]);
+  });
+
+  it('geocodes the map field at zoom 15, and looks up nothing for white space', async () => {
+    const { fakes, http } = await open();
+    http
+      .expectOne((r) => r.url.includes('address=Quay%20Street%201'))
+      .flush({ results: [{ geometry: { location: { lat: 1, lng: 2 } } }] });
+    await settle();
+    expect(fakes.mapView.drawn.map((d) => d.zoom)).toEqual([15]);
+    TestBed.resetTestingModule();
+    const blank = await open({ ...ENTRY, map: '   ' });
+    blank.http.expectNone(() => true);
+  });
+
+  it('opens forms in the in-app browser with its settings, and only web addresses', async () => {
+    const { page, opened } = await open();
+    page.openInAppBrowser('https://forms.test/own');
+    page.openInAppBrowser(null);
+    await settle();
+    expect(opened.inApp).toEqual([['https://forms.test/own', IN_APP_BROWSER_OPTIONS]]);
+  });
+
+  describe('forms', () => {
+    it('lists the forms after the header, with its headings', async () => {
+      const { page, fakes } = await open();
+      expect(page.formData()).toBeUndefined();
+      fakes.database.deliver(FORMS, FORM_LIST);
+      expect(page.formData()?.map((f) => f['id'])).toEqual([3, 4, 5]);
+      expect([page.multipleFormTopItem(), page.multipleFormHeader(), page.multipleFormRoleHeader()]).toEqual([
+        'Choose a form',
+        'Event forms',
+        'Form',
+      ]);
+    });
+
+    it('logs a form list without header and shows its forms without headings', async () => {
+      const { page, fakes, errors } = await open();
+      fakes.database.deliver(FORMS, [FORM_LIST[1], 'not a form', null]);
+      expect(page.formData()).toEqual([FORM_LIST[1]]);
+      expect(page.multipleFormTopItem()).toBe('');
+      expect(errors).toHaveLength(1);
+    });
+
+    it('opens a public form at once and clears it on "all"', async () => {
+      const { page } = await open();
+      page.formChange(FORM_LIST[1]);
+      expect(page.formItemDisplay()).toBe(FORM_LIST[1]);
+      expect(page.isExpired()).toBe(false);
+      page.formChange('all');
+      expect(page.formItemDisplay()).toBeUndefined();
+    });
+
+    it.each<[string, number, string, 'shown' | 'expired' | 'refused']>([
+      ['right pin, expires today', 2, 'AbC', 'shown'],
+      ['pin in another letter case', 2, 'abc', 'refused'],
+      ['pin with a blank', 2, 'AbC ', 'refused'],
+      ['number pin typed as digits, expired yesterday', 3, '1234', 'expired'],
+      ['number pin with a leading zero', 3, '01234', 'refused'],
+    ])('pin prompt: %s', async (_, index, typed, outcome) => {
+      const { page, fakes } = await open();
+      const log = vi.spyOn(console, 'log');
+      page.formChange(FORM_LIST[index]);
+      await settle();
+      const alert = fakes.overlays.of('alert')[0];
+      expect(alert.options['header']).toBe(`Enter the pin for ${String(FORM_LIST[index].role)}`);
+      expect(page.formItemDisplay()).toBeUndefined();
+      await alert.dismiss({ values: { pin: typed } }, 'enter');
+      await settle();
+      expect(page.formItemDisplay()).toBe(outcome === 'refused' ? undefined : FORM_LIST[index]);
+      expect(page.isExpired()).toBe(outcome === 'expired');
+      expect(page.currentForm()).toBe(outcome === 'refused' ? 'all' : FORM_LIST[index]);
+      expect(fakes.overlays.messages()).toEqual([
+        outcome === 'refused' ? 'Invalid pin. Try again!' : 'Valid pin. Please wait ...',
+      ]);
+      expect(JSON.stringify(log.mock.calls)).not.toContain(typed);
+    });
+
+    it('returns to "all" on Cancel and asks again the next time', async () => {
+      const { page, fakes } = await open();
+      page.formChange(FORM_LIST[2]);
+      await settle();
+      await fakes.overlays.of('alert')[0].dismiss(undefined, 'cancel');
+      await settle();
+      expect(page.currentForm()).toBe('all');
+      page.formChange(FORM_LIST[2]);
+      await settle();
+      expect(fakes.overlays.of('alert')).toHaveLength(2);
+    });
+
+    it('hands the shown form to the help popover, which ends with the page', async () => {
+      const { page, fakes, fixture } = await open();
+      await page.popoverMessage(FORM_LIST[3]);
+      const popover = fakes.overlays.of('popover')[0];
+      expect(popover.options['componentProps']).toEqual({ formData: FORM_LIST[3] });
+      fixture.destroy();
+      expect(popover.dismissed).toBe(true);
+    });
+  });
+});
