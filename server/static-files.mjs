@@ -6,7 +6,6 @@ import path from 'node:path';
 import { createGzip } from 'node:zlib';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { readFile } from 'node:fs/promises';
 
 import { headerPolicy, policyOfPage } from './content-security-policy.mjs';
 
@@ -117,7 +116,7 @@ export async function serveStatic(req, res, { root, rawPath, compress, pageText 
   };
   if (extension === '.html') {
     // The page's own content security policy, written into it by its build, goes with it as a header.
-    const policy = policyOfPage(await readFile(file.path, 'utf8'));
+    const policy = policyOfPage(body ? body.toString('utf8') : await readFile(file.path, 'utf8'));
     if (policy !== undefined) Object.assign(headers, { 'Content-Security-Policy': headerPolicy(policy) });
   }
   const gzip = compress && COMPRESSIBLE.has(extension) && acceptsGzip(req.headers['accept-encoding']);
