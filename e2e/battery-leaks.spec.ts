@@ -1,0 +1,178 @@
+// Leak battery: enter/leave cycles of every page. After each cycle the open database listens (counted
+// on the embedded server) are back at their value after the first cycle (the home page does not make
+// its button read again when it is shown again, so that one is gone after the first leave), and, after a garbage collection, the DOM
+// nodes, the event listeners and the JS heap stay flat from the 10th cycle on (within 5 %). A few
+// representative pages run 50 cycles, the rest 15. A control that keeps a little of every cycle alive
+// must be caught, or the rig is broken.
+import type { CDPSession, Page } from '@playwright/test';
+
+import { type Stop, STOPS, TOUR_ADDRESSES, directory, goToDirectory, home, openHome, tourTree } from './fixtures/battery-tour';
+import { expect, test } from './helpers/embedded-db';
+
+test.use({ tree: tourTree(), addresses: TOUR_ADDRESSES as never });
+
+/** From this cycle on, the figures must stay within TOLERANCE of their value at it. */
+const FLAT_FROM = 10;
+const TOLERANCE = 0.05;
+
+interface Sample {
+  listens: number;
+  nodes: number;
+  listeners: number;
+  heapKB: number;
+}
+
+async function sample(cdp: CDPSession, listens: number): Promise<Sample> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const counters = await cdp.send('Memory.getDOMCounters');
+  const heap = await cdp.send('Runtime.getHeapUsage');
+  return { listens, nodes: counters.nodes, listeners: counters.jsEventListeners, heapKB: Math.round(heap.usedSize / 1024) };
+}
+
+/** Where a series grows beyond the tolerance after FLAT_FROM: empty when it stays flat. */
+export function growth(series: number[], from = FLAT_FROM, tolerance = TOLERANCE): string[] {
+  const base = series[from - 1];
+  return series
+    .slice(from)
+    .map((value, i) => ({ value, cycle: from + i + 1 }))
+    .filter(({ value }) => value > base * (1 + tolerance))
+    .map(({ value, cycle }) => `cycle ${cycle}: ${value} > ${base} + ${tolerance * 100} %`);
+}
+
+/** A home page made anew: the side menu's "Home" sets it as the root again. */
+const HOME_AGAIN: Stop = {
+  name: 'home (menu "Home")',
+  landed: true,
+  base: 'home',
+  async visit(page) {
+    const before = await home(page).evaluate((element) => ((element as { __cycle?: number }).__cycle = 1));
+    await home(page).locator('ion-menu-button').click();
+    await page.locator('ion-menu').getByRole('button', { name: 'Home' }).click();
+    await expect(page.locator('ion-menu')).not.toHaveClass(/show-menu/);
+    await expect(home(page)).toHaveCount(1);
+    await expect.poll(() => home(page).evaluate((element) => (element as { __cycle?: number }).__cycle)).not.toBe(before);
+    await expect(home(page).getByRole('button', { name: 'Programme' })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+  },
+};
+
+const stop = (name: string): Stop => {
+  const found = STOPS.find((s) => s.name === name);
+  if (!found) throw new Error(`No stop ${name}`);
+  return found;
+};
+
+const CYCLES: { stop: Stop; cycles: number }[] = [
+  { stop: stop('details'), cycles: 50 },
+  { stop: stop('resources'), cycles: 50 },
+  { stop: stop('speakers'), cycles: 50 },
+  { stop: HOME_AGAIN, cycles: 15 },
+  { stop: stop('event menu'), cycles: 15 },
+  { stop: stop('listing'), cycles: 15 },
+  { stop: stop('own list'), cycles: 15 },
+  { stop: stop('sponsors'), cycles: 15 },
+  { stop: stop('about us'), cycles: 15 },
+  { stop: stop('how-to'), cycles: 15 },
+  { stop: stop('preview'), cycles: 15 },
+  { stop: stop('pin prompt'), cycles: 15 },
+];
+
+interface Run {
+  start: string[];
+  resting: string[];
+  samples: Sample[];
+}
+
+/** Runs the cycles of one stop from its base and samples after each. */
+async function cycle(
+  page: Page,
+  appUrl: string,
+  db: { openListens(): string[] },
+  what: Stop,
+  cycles: number,
+  extra: () => Promise<void> = async () => undefined,
+): Promise<Run> {
+  await openHome(page, appUrl);
+  // The home page's network check and its expiry test are over before counting.
+  await expect.poll(() => db.openListens().length).toBeGreaterThan(0);
+  if (what.base === 'directory') await goToDirectory(page);
+  const base = what.base === 'home' ? home(page) : directory(page);
+  await expect(base).toBeVisible();
+  const start = db.openListens();
+  const cdp = await page.context().newCDPSession(page);
+  const samples: Sample[] = [];
+  let resting: string[] = [];
+  for (let i = 0; i < cycles; i++) {
+    await what.visit(page, async () => undefined);
+    await extra();
+    await expect(base).toBeVisible();
+    if (i === 0) {
+      // What the first leave and return leave open: the start's reads, less the home page's button read.
+      await expect.poll(() => db.openListens().filter((path) => !start.includes(path))).toEqual([]);
+      resting = db.openListens();
+      expect(start.filter((path) => !resting.includes(path) && !path.endsWith('/button'))).toEqual([]);
+    }
+    await expect.poll(() => db.openListens(), { message: `open listens after cycle ${i + 1}` }).toEqual(resting);
+    samples.push(await sample(cdp, db.openListens().length));
+  }
+  await cdp.detach();
+  return { start, resting, samples };
+}
+
+function report(name: string, { start, resting, samples }: Run): string[] {
+  const series = (key: keyof Sample) => samples.map((s) => s[key]);
+  console.log(
+    [
+      `Leaks, ${name}, ${samples.length} cycles: open listens ${start.length} at start, ${resting.length} after the first cycle, after each: ${series('listens').join(' ')}`,
+      `  DOM nodes: ${series('nodes').join(' ')}`,
+      `  event listeners: ${series('listeners').join(' ')}`,
+      `  JS heap after GC, kB: ${series('heapKB').join(' ')}`,
+    ].join('\n'),
+  );
+  return [
+    ...growth(series('nodes')).map((g) => `DOM nodes ${g}`),
+    ...growth(series('listeners')).map((g) => `event listeners ${g}`),
+    ...growth(series('heapKB')).map((g) => `JS heap ${g}`),
+  ];
+}
+
+test.describe('leaks', () => {
+  for (const { stop: what, cycles } of CYCLES) {
+    test(`${what.name}: ${cycles} enter/leave cycles leave no listener open and no memory behind`, async ({
+      page,
+      appUrl,
+      db,
+    }) => {
+      test.setTimeout(60_000 + cycles * 6_000);
+      const run = await cycle(page, appUrl, db, what, cycles);
+      expect(report(what.name, run)).toEqual([]);
+    });
+  }
+
+  test('control: a cycle that keeps some nodes and memory alive is caught', async ({ page, appUrl, db }) => {
+    test.setTimeout(120_000);
+    const keepSomething = async () => {
+      await page.evaluate(() => {
+        const kept = ((window as { __kept?: unknown[] }).__kept ??= []);
+        const nodes = Array.from({ length: 400 }, () => document.createElement('div'));
+        kept.push(nodes, new Array(200_000).fill(kept.length));
+        for (const node of nodes) node.addEventListener('click', () => kept.length);
+      });
+    };
+    const run = await cycle(page, appUrl, db, stop('sponsors'), 15, keepSomething);
+    const found = report('control (keeps 400 nodes with listeners and 1.6 MB per cycle)', run);
+    expect(found.some((line) => line.startsWith('DOM nodes'))).toBe(true);
+    expect(found.some((line) => line.startsWith('event listeners'))).toBe(true);
+    expect(found.some((line) => line.startsWith('JS heap'))).toBe(true);
+  });
+
+  test('control: the listen count sees the page that is open', async ({ page, appUrl, db }) => {
+    await openHome(page, appUrl);
+    await expect.poll(() => db.openListens().length).toBeGreaterThan(0);
+    const onHome = db.openListens();
+    await home(page).getByRole('button', { name: 'Speakers' }).click();
+    await expect.poll(() => db.openListens().some((path) => path.endsWith('/speaker'))).toBe(true);
+    expect(onHome.some((path) => path.endsWith('/speaker'))).toBe(false);
+  });
+});
