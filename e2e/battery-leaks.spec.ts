@@ -1,7 +1,7 @@
 // Leak battery: enter/leave cycles of every page. After each cycle the open database listens (counted
 // on the embedded server) are back at their value after the first cycle (the home page does not make
 // its button read again when it is shown again, so that one is gone after the first leave), and, after a garbage collection, the DOM
-// nodes, the event listeners and the JS heap stay flat from the 10th cycle on (within 5 %). A few
+// nodes, the event listeners and the JS heap of objects stay flat from the 10th cycle on (within 5 %). A few
 // representative pages run 50 cycles, the rest 15. A control that keeps a little of every cycle alive
 // must be caught, or the rig is broken.
 import type { CDPSession, Page } from '@playwright/test';
@@ -9,7 +9,8 @@ import type { CDPSession, Page } from '@playwright/test';
 import { type Stop, STOPS, TOUR_ADDRESSES, directory, goToDirectory, home, openHome, tourTree } from './fixtures/battery-tour';
 import { expect, test } from './helpers/embedded-db';
 
-test.use({ tree: tourTree(), addresses: TOUR_ADDRESSES as never });
+// No trace: its recorder keeps DOM snapshots inside the page, which would count as the app's memory.
+test.use({ tree: tourTree(), addresses: TOUR_ADDRESSES as never, trace: 'off' });
 
 /** From this cycle on, the figures must stay within TOLERANCE of their value at it. */
 const FLAT_FROM = 10;
@@ -20,6 +21,35 @@ interface Sample {
   nodes: number;
   listeners: number;
   heapKB: number;
+}
+
+/**
+ * The JS heap that the page's objects hold, after a garbage collection, from a heap snapshot: V8's
+ * compiled code (it grows while the engine optimises more of the app, for hundreds of cycles) and the
+ * browser's buffer of paint timings are left out; the app holds neither.
+ */
+async function objectHeapKB(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks: string[] = [];
+  const collect = (event: { chunk: string }) => void chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const [type, name, size] = ['type', 'name', 'self_size'].map((field) => fields.indexOf(field));
+  const types = snapshot.snapshot.meta.node_types[0];
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (types[snapshot.nodes[i + type]] === 'code') continue;
+    if (snapshot.strings[snapshot.nodes[i + name]].endsWith('ContentfulPaint')) continue;
+    bytes += snapshot.nodes[i + size];
+  }
+  return Math.round(bytes / 1024);
 }
 
 async function sample(cdp: CDPSession, listens: number): Promise<Sample> {
@@ -82,6 +112,8 @@ interface Run {
   start: string[];
   resting: string[];
   samples: Sample[];
+  /** The objects' heap (objectHeapKB) at FLAT_FROM and after the last cycle. */
+  objectsKB: [number, number];
 }
 
 /** Runs the cycles of one stop from its base and samples after each. */
@@ -103,6 +135,7 @@ async function cycle(
   const cdp = await page.context().newCDPSession(page);
   const samples: Sample[] = [];
   let resting: string[] = [];
+  let objectsAtFlatFrom = 0;
   for (let i = 0; i < cycles; i++) {
     await what.visit(page, async () => undefined);
     await extra();
@@ -115,25 +148,28 @@ async function cycle(
     }
     await expect.poll(() => db.openListens(), { message: `open listens after cycle ${i + 1}` }).toEqual(resting);
     samples.push(await sample(cdp, db.openListens().length));
+    if (i + 1 === FLAT_FROM) objectsAtFlatFrom = await objectHeapKB(cdp);
   }
+  const objectsKB: [number, number] = [objectsAtFlatFrom, await objectHeapKB(cdp)];
   await cdp.detach();
-  return { start, resting, samples };
+  return { start, resting, samples, objectsKB };
 }
 
-function report(name: string, { start, resting, samples }: Run): string[] {
+function report(name: string, { start, resting, samples, objectsKB }: Run): string[] {
   const series = (key: keyof Sample) => samples.map((s) => s[key]);
   console.log(
     [
       `Leaks, ${name}, ${samples.length} cycles: open listens ${start.length} at start, ${resting.length} after the first cycle, after each: ${series('listens').join(' ')}`,
       `  DOM nodes: ${series('nodes').join(' ')}`,
       `  event listeners: ${series('listeners').join(' ')}`,
-      `  JS heap after GC, kB: ${series('heapKB').join(' ')}`,
+      `  JS heap after GC, kB (compiled code included): ${series('heapKB').join(' ')}`,
+      `  JS heap of objects after GC, kB: ${objectsKB[0]} after cycle ${FLAT_FROM}, ${objectsKB[1]} after cycle ${samples.length}`,
     ].join('\n'),
   );
   return [
     ...growth(series('nodes')).map((g) => `DOM nodes ${g}`),
     ...growth(series('listeners')).map((g) => `event listeners ${g}`),
-    ...growth(series('heapKB')).map((g) => `JS heap ${g}`),
+    ...growth(objectsKB, 1).map((g) => `JS heap of objects ${g}`),
   ];
 }
 
@@ -164,7 +200,7 @@ test.describe('leaks', () => {
     const found = report('control (keeps 400 nodes with listeners and 1.6 MB per cycle)', run);
     expect(found.some((line) => line.startsWith('DOM nodes'))).toBe(true);
     expect(found.some((line) => line.startsWith('event listeners'))).toBe(true);
-    expect(found.some((line) => line.startsWith('JS heap'))).toBe(true);
+    expect(found.some((line) => line.startsWith('JS heap of objects'))).toBe(true);
   });
 
   test('control: the listen count sees the page that is open', async ({ page, appUrl, db }) => {
