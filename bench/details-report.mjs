@@ -1,4 +1,5 @@
 // The details page's figures in the benchmark's table.
+import { FLAT_FROM_CYCLE, FLAT_WITHIN_PERCENT } from './details.mjs';
 import { ms, summarise, table } from './figures.mjs';
 
 /** Target: the details page settles within this long beyond its page transition. */
@@ -26,8 +27,21 @@ export function printDetails(details) {
       row('settled beyond the transition', f.beyondTransition, `≤ ${DETAILS_TARGET_MS} ms: ${f.meetsTarget ? 'met' : 'MISSED'}`),
     ]),
   );
-  console.log(
-    `  JS heap after GC over ${details.heap.seriesKB.length} openings and closings (kB): ${details.heap.seriesKB.join(' ')}`,
-  );
-  console.log(`  drift, last ten less first ten: ${details.heap.driftKB} kB`);
+  for (const [name, heap] of [
+    ['JS heap after GC', details.heap],
+    ["the same without optimising compilers (the app's own objects)", details.appHeap],
+  ]) {
+    if (heap === undefined) continue;
+    console.log(`  ${name} over ${heap.seriesKB.length} openings and closings (kB): ${heap.seriesKB.join(' ')}`);
+    console.log(
+      `    from cycle ${FLAT_FROM_CYCLE}: ${heap.growthPerCycleKB} kB per cycle, drift ${heap.driftFromCyclePercent} % (target within ${FLAT_WITHIN_PERCENT} %: ${heap.flat ? 'met' : 'MISSED'}); last ten less first ten ${heap.driftKB} kB`,
+    );
+  }
+  const h = details.appHeap ?? details.heap;
+  if (h.nodes !== undefined) {
+    const span = (list) => `${list[FLAT_FROM_CYCLE - 1]} → ${list.at(-1)}`;
+    console.log(
+      `  from cycle ${FLAT_FROM_CYCLE} to ${h.nodes.length}: DOM nodes ${span(h.nodes)}, JS event listeners ${span(h.listeners)}, history entries ${span(h.historyLength)}`,
+    );
+  }
 }

@@ -4,8 +4,13 @@
 //
 // - settle: from the tap on the entry to the last DOM change inside the details page, and that
 //   time beyond the end of the page transition (the page's `ionViewDidEnter`); stamped in the page.
-// - heap: the JS heap after a forced garbage collection, after each of 50 openings and closings.
+// - heap: the JS heap after a forced garbage collection, after each of 50 openings and closings, with
+//   the DOM nodes, JS event listeners and history length; once as a phone runs it, once without V8's
+//   optimising compilers (the app's own objects).
 
+import { chromium } from 'playwright-core';
+
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { startEmbeddedServer } from '../server/embedded-server.mjs';
 
 export const DETAILS_ENTRIES = 10_000;
@@ -163,13 +168,55 @@ export function settleFigures(marks) {
   };
 }
 
-/** The heap series in kB and its drift: the mean of the last ten less the mean of the first ten. */
+/**
+ * V8's optimising tiers compile more of the app's functions the hotter they get, and that code lies in
+ * the JS heap too: with them on, the heap after GC grows over the first few dozen cycles even when the
+ * app keeps nothing (measured: ~115 kB per cycle for 10 cycles, then ~10 kB per cycle, almost all of it
+ * compiled code in the heap snapshots). The heap loop is run a second time with them off, so that what
+ * remains is the app's own objects.
+ */
+export const NO_OPTIMISING_TIERS = '--js-flags=--no-opt --no-maglev --no-sparkplug';
+
+/** The cycle from which the heap must stay flat (the first ones load and compile code). */
+export const FLAT_FROM_CYCLE = 10;
+/** How far the heap may drift from cycle 10 on, in per cent. */
+export const FLAT_WITHIN_PERCENT = 5;
+
+/** Least-squares slope of a series, per step. */
+function slope(values) {
+  const n = values.length;
+  if (n < 2) return 0;
+  const mx = (n - 1) / 2;
+  const my = values.reduce((a, b) => a + b, 0) / n;
+  let num = 0;
+  let den = 0;
+  values.forEach((y, x) => {
+    num += (x - mx) * (y - my);
+    den += (x - mx) ** 2;
+  });
+  return num / den;
+}
+
+/**
+ * The heap series in kB and its drift: the mean of the last ten less the mean of the first ten; the
+ * growth per cycle from cycle 10 on (least squares), and the drift from cycle 10 to the mean of the last
+ * ten in per cent of cycle 10.
+ */
 export function heapSummary(usedBytes) {
   const kBs = usedBytes.map((b) => Math.round(b / 100) / 10);
   const mean = (list) => list.reduce((a, b) => a + b, 0) / list.length;
   const head = kBs.slice(0, Math.min(10, kBs.length));
   const tail = kBs.slice(-Math.min(10, kBs.length));
-  return { seriesKB: kBs, driftKB: Math.round((mean(tail) - mean(head)) * 10) / 10 };
+  const flatPart = kBs.slice(FLAT_FROM_CYCLE - 1);
+  const base = flatPart[0] ?? kBs[0] ?? 0;
+  const driftFromCyclePercent = base === 0 ? 0 : Math.round(((mean(tail) - base) / base) * 1000) / 10;
+  return {
+    seriesKB: kBs,
+    driftKB: Math.round((mean(tail) - mean(head)) * 10) / 10,
+    growthPerCycleKB: Math.round(slope(flatPart) * 100) / 100,
+    driftFromCyclePercent,
+    flat: Math.abs(driftFromCyclePercent) <= FLAT_WITHIN_PERCENT,
+  };
 }
 
 async function openOwnList(context, url, throttle) {
@@ -215,13 +262,20 @@ async function timedOpening(browser, { url, throttle, contextOptions }) {
   }
 }
 
-/** 50 openings and closings in one profile, with the heap after a forced collection after each. */
+/**
+ * 50 openings and closings in one profile, with the heap after a forced collection after each, and what
+ * must not grow either: the DOM nodes and JS event listeners of the page (CDP's counters, after the
+ * same collection) and the browser history's length.
+ */
 export async function heapCycles(browser, { url, contextOptions }, cycles = HEAP_CYCLES) {
   const context = await browser.newContext(contextOptions);
   try {
     const { page, cdp } = await openOwnList(context, url, 1);
     await cdp.send('HeapProfiler.enable');
     const used = [];
+    const nodes = [];
+    const listeners = [];
+    const historyLength = [];
     for (let i = 0; i < cycles; i++) {
       await page.locator('page-storage-listing ion-card').click();
       await page.locator('page-page3 ion-footer ion-button').waitFor({ timeout: STEP_TIMEOUT_MS });
@@ -230,8 +284,12 @@ export async function heapCycles(browser, { url, contextOptions }, cycles = HEAP
       await cdp.send('HeapProfiler.collectGarbage');
       await cdp.send('HeapProfiler.collectGarbage');
       used.push((await cdp.send('Runtime.getHeapUsage')).usedSize);
+      const counters = await cdp.send('Memory.getDOMCounters');
+      nodes.push(counters.nodes);
+      listeners.push(counters.jsEventListeners);
+      historyLength.push(await page.evaluate(() => window.history.length));
     }
-    return heapSummary(used);
+    return { ...heapSummary(used), nodes, listeners, historyLength };
   } finally {
     await context.close();
   }
@@ -257,8 +315,21 @@ export async function measureDetails(browser, { appDir, runs, throttle, contextO
       );
     }
     const heap = await heapCycles(browser, options);
-    log(`  details heap after GC over ${HEAP_CYCLES} openings: drift ${heap.driftKB} kB`);
-    return { entries: DETAILS_ENTRIES, openings, heap };
+    log(
+      `  details heap after GC over ${HEAP_CYCLES} openings: ${heap.growthPerCycleKB} kB per cycle from cycle ${FLAT_FROM_CYCLE}`,
+    );
+    // The same loop without V8's optimising tiers: the app's own objects.
+    const plain = await chromium.launch({ executablePath: findChromium(), args: [NO_OPTIMISING_TIERS] });
+    let appHeap;
+    try {
+      appHeap = await heapCycles(plain, options);
+    } finally {
+      await plain.close();
+    }
+    log(
+      `  the same without optimising compilers: ${appHeap.growthPerCycleKB} kB per cycle, ${appHeap.driftFromCyclePercent} % from cycle ${FLAT_FROM_CYCLE}`,
+    );
+    return { entries: DETAILS_ENTRIES, openings, heap, appHeap };
   } finally {
     await server.close();
   }

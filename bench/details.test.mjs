@@ -49,3 +49,17 @@ test('the details target is judged on the median beyond the transition', () => {
   assert.equal(figures.meetsTarget, true);
   assert.equal(detailsFigures({ openings: openings.map((o) => ({ ...o, beyondTransitionMs: 401 })) }).meetsTarget, false);
 });
+
+test('the heap is judged from cycle 10 on: growth per cycle and drift in per cent', () => {
+  // 100 kB per cycle for nine cycles (code loading), then flat: flat.
+  const warmUpThenFlat = Array.from({ length: 50 }, (_, i) => 20_000_000 + Math.min(i, 9) * 100_000);
+  const settled = heapSummary(warmUpThenFlat);
+  assert.equal(settled.growthPerCycleKB, 0);
+  assert.equal(settled.driftFromCyclePercent, 0);
+  assert.equal(settled.flat, true);
+  // 40 kB per cycle for ever: 1.4 MB from cycle 10 to the last ten, 6.7 % of 21.3 MB: not flat.
+  const leaking = heapSummary(Array.from({ length: 50 }, (_, i) => 20_900_000 + i * 40_000));
+  assert.equal(leaking.growthPerCycleKB, 40);
+  assert.ok(leaking.driftFromCyclePercent > 5);
+  assert.equal(leaking.flat, false);
+});

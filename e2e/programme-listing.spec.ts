@@ -276,6 +276,8 @@ test.describe('programme listing, offline', () => {
     await openWithStore(page, appUrl, { storedValue: PROGRAMME_DIR, searchType: 'regular' });
     await expect(pageElement(page, 'page1').getByRole('button', { name: 'Programme' })).toBeVisible();
     await pauseClock(page);
+    // The home page's own network check is past, while online: the toast that follows is the listing's.
+    await page.clock.runFor(1000);
     await context.setOffline(true);
     await pageElement(page, 'page1').getByRole('button', { name: 'Programme' }).click();
     await expect(listing(page)).toBeAttached();

@@ -148,7 +148,7 @@ export class MyApp implements AfterViewInit {
     this.rootPage.set(page);
     this.whenViewReady
       .then(() => this.navigation.setRoot(page))
-      .then(() => this.whenIdle(() => this.navigation.preloadAll()))
+      .then(() => this.whenIdle(() => void this.navigation.preloadAll()))
       .catch((error: unknown) => this.errors.handleError(error));
   }
 

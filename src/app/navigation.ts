@@ -1,10 +1,16 @@
+import { DOCUMENT } from '@angular/common';
 import { Injectable, InjectionToken, type Type, inject } from '@angular/core';
 import { type IonNav } from '@ionic/angular/ion-nav';
+import type { AnimationBuilder } from '@ionic/core/components';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { BackHistory, type HistoryPort } from './back-history';
 import { MENU_OFF_PAGES, PAGE_NAMES, type PageName, ROOT_PAGES } from './page-names';
+import { loadPageTransition } from './transitions/page-transition';
+
+/** Set on the document element once `preloadAll` has loaded what it could (tests and benchmarks wait for it). */
+export const PRELOADED_ATTRIBUTE = 'data-pages-loaded';
 
 /** How a page's code is loaded, by page name. The shell provides them (page-registry.ts). */
 export const PAGE_LOADERS = new InjectionToken<Readonly<Record<PageName, () => Promise<Type<unknown>>>>>('PAGE_LOADERS');
@@ -34,16 +40,20 @@ export class Navigation {
   private readonly loaders = inject(PAGE_LOADERS);
   private readonly menu = inject(MenuController);
   private readonly popovers = inject(PopoverController);
+  private readonly document = inject(DOCUMENT);
   private readonly history = new BackHistory(
     inject(BROWSER_HISTORY),
-    () => this.goBack(),
+    () => this.closeOverlayOrGoBack(),
     () => this.topHasBackButton(),
   );
   private readonly names = new Map<Type<unknown>, PageName>();
   private nav?: IonNav;
+  /** The UI kit's page transition, once loaded; until then the stack loads it itself when it first animates. */
+  private transition?: AnimationBuilder;
 
   attach(nav: IonNav): void {
     this.nav = nav;
+    this.useTransition();
   }
 
   async push(name: PageName, params?: Record<string, unknown>): Promise<void> {
@@ -68,9 +78,21 @@ export class Navigation {
     this.load(name).catch(() => undefined);
   }
 
-  /** Loads every page's code in the background, so that pages open offline too. */
-  preloadAll(): void {
-    for (const name of PAGE_NAMES) this.prefetch(name);
+  /**
+   * Loads every page's code in the background, and the UI kit's page transition, which the stack then
+   * runs from that code: pages open offline too. Resolves once every load has settled.
+   */
+  async preloadAll(): Promise<void> {
+    const root = this.document.documentElement;
+    const [transition] = await Promise.allSettled([
+      loadPageTransition(root.getAttribute('mode')),
+      ...PAGE_NAMES.map((name) => this.load(name)),
+    ]);
+    if (transition.status === 'fulfilled') {
+      this.transition = transition.value;
+      this.useTransition();
+    }
+    root.setAttribute(PRELOADED_ATTRIBUTE, '');
   }
 
   /** The name of the page shown on top of the stack, or undefined before the first page. */
@@ -109,6 +131,16 @@ export class Navigation {
     return active !== undefined && !ROOT_PAGES.includes(active);
   }
 
+  /**
+   * The browser's Back: an open dialog, action sheet or popover closes first, as a phone's back does
+   * (else it would stay over the page beneath); without one, one page back.
+   */
+  private async closeOverlayOrGoBack(): Promise<void> {
+    const overlay = topOverlay();
+    if (overlay !== undefined) await overlay.dismiss(undefined, 'backdrop');
+    else await this.goBack();
+  }
+
   private async goBack(): Promise<void> {
     await this.stack().pop();
   }
@@ -119,8 +151,25 @@ export class Navigation {
     return page;
   }
 
+  private useTransition(): void {
+    if (this.nav !== undefined && this.transition !== undefined) this.nav.animation = this.transition;
+  }
+
   private stack(): IonNav {
     if (this.nav === undefined) throw new Error('The navigation stack is not ready');
     return this.nav;
   }
+}
+
+/** The UI kit's overlays that the user can close, as they are in the page. */
+interface OverlayElement extends HTMLElement {
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** The overlay shown on top, if any (the UI kit keeps the ones not shown marked hidden). */
+function topOverlay(): OverlayElement | undefined {
+  const shown = [...document.querySelectorAll<OverlayElement>('ion-alert, ion-action-sheet, ion-popover, ion-modal')].filter(
+    (overlay) => !overlay.classList.contains('overlay-hidden'),
+  );
+  return shown.at(-1);
 }

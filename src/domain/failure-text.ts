@@ -5,6 +5,11 @@ export function messageOf(error: unknown): string {
   try {
     return JSON.stringify(error) ?? String(error);
   } catch {
-    return String(error);
+    // A record without a prototype (or one whose conversion throws) still gives a line.
+    try {
+      return String(error);
+    } catch {
+      return Object.prototype.toString.call(error);
+    }
   }
 }

@@ -1,5 +1,23 @@
 import { linkAddress, webAddress } from './safe-url';
 
+/** Attributes that never keep an address in a fragment, whatever it is. */
+const DROPPED_ADDRESS_ATTRIBUTES = [
+  'srcset',
+  'action',
+  'formaction',
+  'poster',
+  'data',
+  'background',
+  'ping',
+  'dynsrc',
+  'lowsrc',
+  'codebase',
+  'archive',
+  'manifest',
+];
+
+const ADDRESS_ATTRIBUTES = ['href', 'src', 'xlink:href', ...DROPPED_ADDRESS_ATTRIBUTES];
+
 /**
  * The addresses inside an HTML fragment from the database, after the sanitiser has had it: every link
  * must be a web, dialler or mail address and every picture a web or relative address. An attribute
@@ -12,7 +30,9 @@ export function filterHtmlAddresses(html: string, doc: Document = document): str
   const template = doc.createElement('template');
   template.innerHTML = html;
   const root = template.content;
-  for (const element of Array.from(root.querySelectorAll('[href], [src], [srcset], [action], [formaction], [xlink\\:href]'))) {
+  for (const element of Array.from(
+    root.querySelectorAll(ADDRESS_ATTRIBUTES.map((name) => `[${name.replace(':', '\\:')}]`).join(', ')),
+  )) {
     filterElement(element);
   }
   return template.innerHTML;
@@ -38,8 +58,8 @@ function filterElement(element: Element): void {
     if (allowed === null) element.removeAttribute('src');
     else element.setAttribute('src', allowed);
   }
-  // Picture sets, form targets: never needed by the app's fragments, never kept.
-  for (const name of ['srcset', 'action', 'formaction']) element.removeAttribute(name);
+  // Picture sets, form targets, posters, object data, pings: never needed by the app's fragments, never kept.
+  for (const name of DROPPED_ADDRESS_ATTRIBUTES) element.removeAttribute(name);
 }
 
 /** The address a tap on this element (or an element inside a link) would open, when it is a kept link. */

@@ -18,15 +18,29 @@ export class PreferencesStore implements KeyValueStore {
     Preferences.keys().catch(() => undefined);
   }
 
+  /** Keys whose unreadable value this run has reported already (reads at start-up overlap). */
+  private readonly reported = new Set<string>();
+
   async get(key: string): Promise<unknown> {
     const { value } = await Preferences.get({ key });
     if (value === null) return undefined;
     try {
       return JSON.parse(value);
     } catch {
-      console.log(`Stored value under "${key}" is not valid JSON; treated as absent`);
+      this.dropUnreadable(key);
       return undefined;
     }
+  }
+
+  /**
+   * A value that is not JSON can never be read: it is reported once and removed, so that it is not
+   * reported again on every start and no longer takes room that the own list may need.
+   */
+  private dropUnreadable(key: string): void {
+    if (this.reported.has(key)) return;
+    this.reported.add(key);
+    console.log(`Stored value under "${key}" is not valid JSON; removed`);
+    Preferences.remove({ key }).catch((error: unknown) => console.log(`Removing "${key}" failed`, error));
   }
 
   async set(key: string, value: unknown): Promise<void> {

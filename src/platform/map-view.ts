@@ -16,6 +16,11 @@ export interface MapView {
 
 export const MAP_VIEW = new InjectionToken<MapView>('MAP_VIEW');
 
+/** The script elements of the maps library that its loader has added to the document. */
+function mapsScripts(): HTMLScriptElement[] {
+  return [...document.head.querySelectorAll<HTMLScriptElement>('script[src^="https://maps.googleapis.com/maps/api/js"]')];
+}
+
 @Injectable()
 export class GoogleMapView implements MapView {
   private readonly settings = inject(APP_SETTINGS);
@@ -34,7 +39,17 @@ export class GoogleMapView implements MapView {
       setOptions({ key: this.settings.mapsApiKey, v: 'weekly' });
       this.configured = true;
     }
-    const [{ Map }, { Marker, Animation }] = await Promise.all([importLibrary('maps'), importLibrary('marker')]);
+    const scriptsBefore = new Set(mapsScripts());
+    let libraries;
+    try {
+      libraries = await Promise.all([importLibrary('maps'), importLibrary('marker')]);
+    } catch (error) {
+      // The loader adds a new script element on every attempt after a failed one; the failed ones
+      // would pile up in the document, each with its error listener.
+      for (const script of mapsScripts()) if (!scriptsBefore.has(script)) script.remove();
+      throw error;
+    }
+    const [{ Map }, { Marker, Animation }] = libraries;
     const map = new Map(area, { center: centre, zoom, mapTypeId: 'roadmap' });
     new Marker({ map, position: centre, draggable: true, animation: Animation.DROP });
   }

@@ -9,6 +9,8 @@ import { KEY_VALUE_STORE } from '../platform/key-value-store';
 @Injectable({ providedIn: 'root' })
 export class LocalStateProvider {
   private readonly store = inject(KEY_VALUE_STORE);
+  /** Keys whose value of the wrong kind this run has reported already (reads at start-up overlap). */
+  private readonly reported = new Set<LocalKey>();
 
   read(key: LocalKey): Promise<unknown> {
     return this.store.get(key);
@@ -37,9 +39,7 @@ export class LocalStateProvider {
   async readText(key: LocalKey): Promise<string | undefined> {
     const value = await this.store.get(key);
     if (typeof value === 'string' && value !== '') return value;
-    if (value !== undefined && value !== null && value !== '') {
-      console.log(`Stored value under "${key}" is not a text; treated as absent`);
-    }
+    if (value !== undefined && value !== null && value !== '') this.dropWrongKind(key, 'a text');
     return undefined;
   }
 
@@ -47,9 +47,18 @@ export class LocalStateProvider {
   async readOwnList(): Promise<OwnList | null> {
     const value = await this.store.get(LocalKey.savedItems);
     const list = asOwnList(value);
-    if (list === null && value !== undefined && value !== null) {
-      console.log(`Stored value under "${LocalKey.savedItems}" is not a list; treated as absent`);
-    }
+    if (list === null && value !== undefined && value !== null) this.dropWrongKind(LocalKey.savedItems, 'a list');
     return list;
+  }
+
+  /**
+   * A value of the wrong kind is read as absent by every reader: it is reported once and removed, so
+   * that the next start does not report it again. The next write of the key stores a sound value.
+   */
+  private dropWrongKind(key: LocalKey, kind: string): void {
+    if (this.reported.has(key)) return;
+    this.reported.add(key);
+    console.log(`Stored value under "${key}" is not ${kind}; removed`);
+    this.store.remove(key).catch((error: unknown) => console.log(`Removing "${key}" failed: ${messageOf(error)}`));
   }
 }

@@ -67,6 +67,9 @@ const BOTTOM_CHUNK = 400;
 /** How near the end of what is drawn (in pixels) the next chunk is drawn. */
 const GROW_MARGIN_PX = 1500;
 
+/** The option select's popover: a named dialog (the UI kit marks it modal but gives it no role). */
+export const OPTIONS_POPOVER = { htmlAttributes: { role: 'dialog', 'aria-label': 'Option to display' } };
+
 /** One field view's option in the select: its value and caption. */
 interface ViewOption {
   value: FieldView;
@@ -129,6 +132,7 @@ export class Page2Page implements OnDestroy {
 
   protected readonly regular: boolean;
   protected readonly notFound = NOT_FOUND;
+  protected readonly optionsPopover = OPTIONS_POPOVER;
   protected readonly viewField = computed(() => {
     const view = this.view();
     return view === undefined ? undefined : FIELD_VIEWS[view];
@@ -177,6 +181,8 @@ export class Page2Page implements OnDestroy {
     };
     document.addEventListener('ionLoadingDidDismiss', loadingClosed);
     this.destroyRef.onDestroy(() => document.removeEventListener('ionLoadingDidDismiss', loadingClosed));
+    document.addEventListener('ionPopoverWillPresent', tidyOptionsPopover);
+    this.destroyRef.onDestroy(() => document.removeEventListener('ionPopoverWillPresent', tidyOptionsPopover));
     this.searchType = this.rest.getSearchType();
     this.regular = this.searchType === 'regular';
     this.loadingPresent();
@@ -430,4 +436,14 @@ export class Page2Page implements OnDestroy {
   private showErrorToast(): void {
     this.rest.toastMessage().catch((error: unknown) => console.log(`The error toast did not show: ${messageOf(error)}`));
   }
+}
+
+/**
+ * The UI kit draws the select's options as a radio group inside an element with the list role, which
+ * may hold only list items; screen readers then meet a broken list. The group alone carries the options.
+ */
+function tidyOptionsPopover(event: Event): void {
+  const popover = event.target;
+  if (!(popover instanceof HTMLElement)) return;
+  popover.querySelector('ion-select-popover ion-list[role="list"]')?.setAttribute('role', 'presentation');
 }

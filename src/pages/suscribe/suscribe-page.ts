@@ -43,6 +43,9 @@ export const FLASH_MS = 50;
 const NO_ROW = -1;
 
 /** The event directory: three welcome slides, then the types of all events that have not expired. */
+/** Shown in place of an empty directory: the catalogue holds no event that can be joined today. */
+export const NO_OPEN_EVENT_TEXT = 'There are no events to join right now. Please check back later.';
+
 @Component({
   selector: 'page-suscribe',
   templateUrl: './suscribe-page.html',
@@ -81,6 +84,11 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
   readonly showSkip = signal(true);
   readonly slider3HideMainVariable = signal(true);
   readonly errorImage = signal(false);
+  /** Set once the catalogue has arrived: until then "no events" would be a guess. */
+  readonly delivered = signal(false);
+  /** A catalogue that is missing, not a list, or without an open event says so in words. */
+  protected readonly noOpenEvent = computed(() => this.delivered() && this.notExpiredEvents().length === 0);
+  protected readonly noOpenEventText = NO_OPEN_EVENT_TEXT;
   protected readonly flashedRow = signal(NO_ROW);
   protected readonly contractIcon = CONTRACT_ICON;
   /** Slides 1 and 2: a picture, a bold title and a paragraph each. */
@@ -147,6 +155,7 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
         this.notExpiredEvents.set(events);
         this.groupedEvents.set(this.helpers.findUniqueEventType(events));
         this.welcome.set(readWelcome(catalogue));
+        this.delivered.set(true);
         this.loadingDismiss();
       },
       error: (error: unknown) => {

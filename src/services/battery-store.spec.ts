@@ -1,0 +1,58 @@
+// Corrupt-store battery at unit level: a value of the wrong kind under a key is reported once per run,
+// however many reads overlap, and removed, so that the next start has nothing to report; the other
+// keys are never touched.
+import { TestBed } from '@angular/core/testing';
+
+import { LocalKey } from '../domain/local-keys';
+import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { MemoryStore, settle } from '../testing/fakes';
+import { LocalStateProvider } from './local-state-provider';
+
+function provider(store: MemoryStore): LocalStateProvider {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({ providers: [{ provide: KEY_VALUE_STORE, useValue: store }] });
+  return TestBed.inject(LocalStateProvider);
+}
+
+const GOOD = { storedValue: 'harbour-summit', searchType: 'regular', savedItems: [{ id: 1 }], errorMessage: 'Try again.' };
+
+describe('corrupt store values', () => {
+  it.each<[LocalKey, unknown]>([
+    [LocalKey.storedValue, { a: 1 }],
+    [LocalKey.storedValue, 7],
+    [LocalKey.searchType, ['regular']],
+    [LocalKey.searchType, true],
+    [LocalKey.savedItems, 'not a list'],
+    [LocalKey.savedItems, { 0: { id: 1 } }],
+  ])('"%s" holding %j is logged once, removed, and leaves the other keys alone', async (key, corrupt) => {
+    const store = new MemoryStore({ ...GOOD, [key]: corrupt });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const local = provider(store);
+    const read = (): Promise<unknown> => (key === LocalKey.savedItems ? local.readOwnList() : local.readText(key));
+    // Start-up reads the same key from several places at once.
+    expect(await Promise.all([read(), read(), read()])).toEqual(
+      key === LocalKey.savedItems ? [null, null, null] : [undefined, undefined, undefined],
+    );
+    await settle();
+    expect(log.mock.calls.filter(([line]) => String(line).includes(`"${key}"`))).toHaveLength(1);
+    expect(store.values.has(key)).toBe(false);
+    for (const [other, value] of Object.entries(GOOD).filter(([k]) => k !== key)) expect(store.values.get(other)).toEqual(value);
+    log.mockClear();
+    // The next start: nothing left to report.
+    expect(await provider(new MemoryStore(Object.fromEntries(store.values))).readText(LocalKey.storedValue)).toBe(
+      key === LocalKey.storedValue ? undefined : GOOD.storedValue,
+    );
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('sound values and absent keys are read without a word and kept', async () => {
+    const store = new MemoryStore(GOOD);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const local = provider(store);
+    expect(await local.readText(LocalKey.storedValue)).toBe('harbour-summit');
+    expect(await local.readOwnList()).toEqual([{ id: 1 }]);
+    expect(await local.readText(LocalKey.eventTypeO)).toBeUndefined();
+    expect(log).not.toHaveBeenCalled();
+    expect(Object.fromEntries(store.values)).toEqual(GOOD);
+  });
+});
