@@ -1,8 +1,10 @@
 // Leak battery: enter/leave cycles of every page. After each cycle the open database listens (counted
 // on the embedded server) are back at their value after the first cycle (the home page does not make
 // its button read again when it is shown again, so that one is gone after the first leave), and, after a garbage collection, the DOM
-// nodes, the event listeners and the JS heap of objects stay flat from the 10th cycle on (within 5 %). A few
-// representative pages run 50 cycles, the rest 15. A control that keeps a little of every cycle alive
+// nodes, the event listeners and the JS heap of objects stay flat from the 10th cycle on (within 5 %). Every
+// page runs 50 cycles. The directory is entered and left under the preview's cycles: it has no way back,
+// and a join pushes the home page over it, so that the stack grows by design; the no-access page has no
+// way out at all. A control that keeps a little of every cycle alive
 // must be caught, or the rig is broken.
 import type { CDPSession, Page } from '@playwright/test';
 
@@ -93,20 +95,21 @@ const stop = (name: string): Stop => {
   return found;
 };
 
+/** Every page, 50 times each. */
 const CYCLES: { stop: Stop; cycles: number }[] = [
-  { stop: stop('details'), cycles: 50 },
-  { stop: stop('resources'), cycles: 50 },
-  { stop: stop('speakers'), cycles: 50 },
-  { stop: HOME_AGAIN, cycles: 15 },
-  { stop: stop('event menu'), cycles: 15 },
-  { stop: stop('listing'), cycles: 15 },
-  { stop: stop('own list'), cycles: 15 },
-  { stop: stop('sponsors'), cycles: 15 },
-  { stop: stop('about us'), cycles: 15 },
-  { stop: stop('how-to'), cycles: 15 },
-  { stop: stop('preview'), cycles: 15 },
-  { stop: stop('pin prompt'), cycles: 15 },
-];
+  stop('details'),
+  stop('resources'),
+  stop('speakers'),
+  HOME_AGAIN,
+  stop('event menu'),
+  stop('listing'),
+  stop('own list'),
+  stop('sponsors'),
+  stop('about us'),
+  stop('how-to'),
+  stop('preview'),
+  stop('pin prompt'),
+].map((what) => ({ stop: what, cycles: 50 }));
 
 interface Run {
   start: string[];
@@ -180,7 +183,8 @@ test.describe('leaks', () => {
       appUrl,
       db,
     }) => {
-      test.setTimeout(60_000 + cycles * 6_000);
+      // The details cycle, the longest, takes about 6 s on a busy machine.
+      test.setTimeout(60_000 + cycles * 10_000);
       const run = await cycle(page, appUrl, db, what, cycles);
       expect(report(what.name, run)).toEqual([]);
     });
