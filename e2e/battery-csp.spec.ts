@@ -3,7 +3,17 @@
 // and an injected inline script is blocked, or the rig is broken.
 import type { Page } from '@playwright/test';
 
-import { STOPS, TOUR_ADDRESSES, back, goToDirectory, home, openHome, tour, tourTree } from './fixtures/battery-tour';
+import {
+  STOPS,
+  TOUR_ADDRESSES,
+  back,
+  goToDirectory,
+  home,
+  openHome,
+  openNoAccess,
+  tour,
+  tourTree,
+} from './fixtures/battery-tour';
 import { pauseClock, toast } from './helpers/app';
 import { expect, test } from './helpers/embedded-db';
 
@@ -100,6 +110,16 @@ test.describe('content security policy', () => {
     const found = await violations();
     console.log(`CSP tour: ${seen.length} screens and overlays (${seen.join(', ')}); violations: ${found.length}`);
     for (const v of found) console.log(`  ${v.directive} blocked ${v.blocked || '(inline)'} ${v.sample} on ${v.page}`);
+    expect(found).toEqual([]);
+  });
+
+  test('the closing page of an ended use-once event gives no violation', async ({ page, appUrl }) => {
+    const violations = await recordViolations(page);
+    const seen: string[] = [];
+    await openNoAccess(page, appUrl, async (sight) => void seen.push(sight.label));
+    const found = await violations();
+    console.log(`CSP, ${seen.join(', ')}: violations: ${found.length}`);
+    expect(seen).toEqual(['no-access page']);
     expect(found).toEqual([]);
   });
 
