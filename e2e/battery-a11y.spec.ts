@@ -220,10 +220,31 @@ async function walk(page: Page, scope: string, limit = 200): Promise<Walk> {
 
 /** Runs axe while the page's paused clock moves on in small steps: axe waits on timers of its own. */
 async function axeWithPausedClock(page: Page, scope: string): Promise<string[]> {
-  let done = false;
-  const analysis = seriousA11yViolations(page, { include: scope }).finally(() => (done = true));
-  for (let step = 0; step < 100 && !done; step++) await page.clock.runFor(5);
+  const analysis = seriousA11yViolations(page, { include: scope });
+  let settled = false;
+  analysis.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  // The clock belongs to the browser context: a step may meet the helper page that axe opens to
+  // gather its results, closed just then. Such a step is simply the next one.
+  for (let step = 0; step < 300 && !settled; step++) await page.clock.runFor(1).catch(() => undefined);
   return analysis;
+}
+
+/**
+ * Moves the paused page clock on in small steps until an overlay's entry animation has ended, its box
+ * fully opaque (axe reads colours as shown; half-way they are faint, at the start invisible). The
+ * animation is well within the page's next timer, the network check.
+ */
+async function shownInFull(page: Page, overlay: string, box: string): Promise<void> {
+  const opacity = () =>
+    page.locator(overlay).evaluate((element, box) => {
+      const part = element.shadowRoot?.querySelector(box) ?? element.querySelector(box);
+      return part ? getComputedStyle(part).opacity : 'none';
+    }, box);
+  for (let step = 0; step < 60 && (await opacity()) !== '1'; step++) await page.clock.runFor(10);
+  expect(await opacity()).toBe('1');
 }
 
 /** Where each screen of a stop is visited from: the home page, or the directory with its types shown. */
@@ -295,9 +316,11 @@ test.describe('accessibility', () => {
     await context.setOffline(true);
     await page.locator('page-page1').getByRole('button', { name: 'Resources' }).click();
     await expect(page.locator('ion-loading')).toHaveCount(1);
+    await shownInFull(page, 'ion-loading', '.loading-wrapper');
     results.push(['loading indicator', await axeWithPausedClock(page, 'ion-loading')]);
     await page.clock.runFor(1000);
     await expect(page.locator('ion-toast')).toHaveCount(1);
+    await shownInFull(page, 'ion-toast', '.toast-wrapper');
     results.push(['error toast', await axeWithPausedClock(page, 'ion-toast')]);
     console.log(`Accessibility (axe, WCAG 2.2 A/AA), serious or critical violations:\n${axeReport(results)}`);
     expect(results.filter(([, found]) => found.length > 0)).toEqual([]);
