@@ -14,6 +14,9 @@ import { expect, test } from './helpers/embedded-db';
 // No trace: its recorder keeps DOM snapshots inside the page, which would count as the app's memory.
 test.use({ tree: tourTree(), addresses: TOUR_ADDRESSES as never, trace: 'off' });
 
+/** The UI kit's overlays, each removed from the page when it has closed. */
+const OVERLAYS = 'ion-toast, ion-alert, ion-popover, ion-action-sheet, ion-loading, ion-modal';
+
 /** From this cycle on, the figures must stay within TOLERANCE of their value at it. */
 const FLAT_FROM = 10;
 const TOLERANCE = 0.05;
@@ -143,6 +146,8 @@ async function cycle(
     await what.visit(page, async () => undefined);
     await extra();
     await expect(base).toBeVisible();
+    // A toast still on its way out (the pin prompt's "Invalid pin", 2 s) is no leak: count once it is gone.
+    await expect(page.locator(OVERLAYS)).toHaveCount(0, { timeout: 10_000 });
     if (i === 0) {
       // What the first leave and return leave open: the start's reads, less the home page's button read.
       await expect.poll(() => db.openListens().filter((path) => !start.includes(path))).toEqual([]);
