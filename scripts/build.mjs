@@ -2,7 +2,8 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { bin, ensureInstalled, run } from './ensure-installed.mjs';
+import { writePolicyMeta } from '../server/content-security-policy.mjs';
+import { bin, ensureInstalled, root, run } from './ensure-installed.mjs';
 import { defineArgument, readSettings } from './settings.mjs';
 
 /**
@@ -35,5 +36,6 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const status = run(bin('ng'), ngBuildArguments({ configuration: 'production', settings }), {
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
+  if (status === 0) await writePolicyMeta(resolve(root, 'dist/velmora/index.html'), settings);
   process.exit(status);
 }

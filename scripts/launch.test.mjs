@@ -172,6 +172,23 @@ describe('the build', () => {
     expect(await geocodingStatus(url, EMBEDDED_MAPS_KEY)).toBe('REQUEST_DENIED');
   });
 
+  it.each([
+    ['the embedded database', {}, "connect-src 'self'; "],
+    [
+      'a hosted database',
+      { VELMORA_FIREBASE_DATABASE_URL: 'https://velmora-test.firebaseio.com' },
+      "connect-src 'self' https://velmora-test.firebaseio.com wss://velmora-test.firebaseio.com https://*.firebaseio.com wss://*.firebaseio.com https://maps.googleapis.com; ",
+    ],
+  ])('writes the content security policy for %s into the page and its header', async (_name, env, connect) => {
+    const { running } = await start([], env);
+    const answer = await fetch(/** @type {NonNullable<typeof running>} */ (running).server.url);
+    const page = await answer.text();
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)" \/>/.exec(page)?.[1];
+    expect(meta).toContain(connect);
+    expect(meta).toContain("script-src 'self'; ");
+    expect(answer.headers.get('content-security-policy')).toBe(`${meta}; frame-ancestors 'self'`);
+  });
+
   it('lets two instances with different settings build side by side, each serving its own', async () => {
     const [first, second] = await Promise.all([
       start([], { VELMORA_DEFAULT_SPEAKER_PICTURE: 'https://pictures.example/first.png' }),

@@ -8,6 +8,7 @@ import { bin, ensureInstalled, root, run } from './ensure-installed.mjs';
 ensureInstalled();
 const { embeddedSettings } = await import('./settings.mjs');
 const { ngBuildArguments } = await import('./build.mjs');
+const { writePolicyMeta } = await import('../server/content-security-policy.mjs');
 
 const results = resolve(root, 'test-results');
 mkdirSync(results, { recursive: true });
@@ -77,10 +78,11 @@ const runners = {
     );
     return { status, ...tapCounts(out) };
   },
-  e2e() {
-    const build = ngBuildArguments({ configuration: 'production,e2e', settings: embeddedSettings() });
-    const built = run(bin('ng'), build, { env: testEnv });
+  async e2e() {
+    const settings = embeddedSettings();
+    const built = run(bin('ng'), ngBuildArguments({ configuration: 'production,e2e', settings }), { env: testEnv });
     if (built !== 0) return { status: built, passed: 0, failed: 1 };
+    await writePolicyMeta(resolve(root, 'dist/e2e/index.html'), settings);
     const out = resolve(results, 'e2e.json');
     rmSync(out, { force: true });
     const status = run(bin('playwright'), ['test'], { env: { ...testEnv, PLAYWRIGHT_JSON_OUTPUT_NAME: out } });
@@ -115,7 +117,7 @@ let passed = 0;
 let failed = 0;
 let broken = false;
 for (const name of chosen.length > 0 ? chosen : Object.keys(runners)) {
-  const result = runners[name]();
+  const result = await runners[name]();
   passed += result.passed;
   failed += result.failed;
   if (result.status !== 0 && result.failed === 0) {

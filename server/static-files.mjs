@@ -1,12 +1,13 @@
 // Serves the built web app: files by their MIME type, routes of the single-page app from
 // index.html, nothing outside the app's folder.
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { createGzip } from 'node:zlib';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { readFile } from 'node:fs/promises';
+
+import { headerPolicy, policyOfPage } from './content-security-policy.mjs';
 
 /** @type {Record<string, string>} */
 const MIME_TYPES = {
@@ -113,6 +114,11 @@ export async function serveStatic(req, res, { root, rawPath, compress, pageText 
     'Last-Modified': file.mtime.toUTCString(),
     'X-Content-Type-Options': 'nosniff',
   };
+  if (extension === '.html') {
+    // The page's own content security policy, written into it by its build, goes with it as a header.
+    const policy = policyOfPage(body ? body.toString('utf8') : await readFile(file.path, 'utf8'));
+    if (policy !== undefined) Object.assign(headers, { 'Content-Security-Policy': headerPolicy(policy) });
+  }
   const gzip = compress && COMPRESSIBLE.has(extension) && acceptsGzip(req.headers['accept-encoding']);
   if (compress && COMPRESSIBLE.has(extension)) Object.assign(headers, { Vary: 'Accept-Encoding' });
   if (gzip) Object.assign(headers, { 'Content-Encoding': 'gzip' });

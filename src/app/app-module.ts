@@ -6,6 +6,7 @@ import { provideIonic } from './ionic-providers';
 import { buildSettings } from '../environments/build-settings';
 import { APP_EXIT, CapacitorAppExit } from '../platform/app-exit';
 import { BROWSER_WINDOWS, CapacitorBrowserWindows } from '../platform/browser-windows';
+import { DATABASE_CONNECTION } from '../platform/database-connection';
 import { CapacitorDeviceChrome, DEVICE_CHROME } from '../platform/device-chrome';
 import { FirebaseRealtimeDatabase } from '../platform/firebase-database';
 import { KEY_VALUE_STORE, PreferencesStore } from '../platform/key-value-store';
@@ -33,6 +34,8 @@ import { APP_SETTINGS } from './settings';
     { provide: APP_SETTINGS, useValue: buildSettings },
     buildSettings.production ? { provide: ErrorHandler, useClass: GlobalErrorHandler } : [],
     { provide: REALTIME_DATABASE, useClass: FirebaseRealtimeDatabase },
+    // The same client tells whether it is connected.
+    { provide: DATABASE_CONNECTION, useExisting: REALTIME_DATABASE },
     { provide: KEY_VALUE_STORE, useClass: PreferencesStore },
     { provide: ONLINE_STATUS, useClass: NetworkOnlineStatus },
     { provide: DEVICE_CHROME, useClass: CapacitorDeviceChrome },

@@ -15,6 +15,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { APP_EXIT } from '../platform/app-exit';
 import { DEVICE_CHROME } from '../platform/device-chrome';
+import { ConnectionNotice } from '../services/connection-notice';
 import { LocalStateProvider } from '../services/local-state-provider';
 import { RestProvider } from '../services/rest-provider';
 import { Navigation } from './navigation';
@@ -62,6 +63,7 @@ export class MyApp implements AfterViewInit {
   private readonly navigation = inject(Navigation);
   private readonly errors = inject(ErrorHandler);
   private readonly appExit = inject(APP_EXIT);
+  private readonly connectionNotice = inject(ConnectionNotice);
 
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
 
@@ -85,6 +87,7 @@ export class MyApp implements AfterViewInit {
   initializeApp(): void {
     // Fetch the directory's code, the first page of most starts, while the store gets ready.
     this.navigation.prefetch('SuscribePage');
+    this.connectionNotice.watch();
     this.platform.ready().then(
       () => {
         this.chooseFirstPage();

@@ -1,14 +1,31 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { type FirebaseApp, initializeApp } from 'firebase/app';
-import { type Database, connectDatabaseEmulator, forceWebSockets, getDatabase, onValue, ref } from 'firebase/database';
+import {
+  type Database,
+  connectDatabaseEmulator,
+  forceWebSockets,
+  getDatabase,
+  goOffline,
+  goOnline,
+  onValue,
+  ref,
+} from 'firebase/database';
 import { Observable } from 'rxjs';
 
 import { usesEmbeddedDatabase } from '../domain/app-settings';
 import { APP_SETTINGS } from './app-settings-token';
+import { type DatabaseConnection } from './database-connection';
 import { type RealtimeDatabase } from './realtime-database';
 
 /** Namespace under which the embedded demo database is addressed. */
 const EMBEDDED_NAMESPACE = 'velmora-demo';
+
+/**
+ * While a connection that was made is down, the client is asked this often to try again at once. Its
+ * own back-off grows with every failed attempt (after a 20 s outage it may wait 10 s and more before
+ * the next one); this keeps the wait after the server's return short.
+ */
+export const RECONNECT_EVERY_MS = 5000;
 
 /** Where the app is served from: the embedded database answers on the same host and port. */
 export type PageLocation = Pick<Location, 'hostname' | 'port' | 'protocol'>;
@@ -20,7 +37,7 @@ export const PAGE_LOCATION = new InjectionToken<PageLocation>('PAGE_LOCATION', {
 
 /** The realtime database through the firebase SDK: the hosted one, or the embedded one on this host. */
 @Injectable()
-export class FirebaseRealtimeDatabase implements RealtimeDatabase {
+export class FirebaseRealtimeDatabase implements RealtimeDatabase, DatabaseConnection {
   private readonly settings = inject(APP_SETTINGS);
   private readonly location = inject(PAGE_LOCATION);
   private database?: Database;
@@ -47,9 +64,44 @@ export class FirebaseRealtimeDatabase implements RealtimeDatabase {
     });
   }
 
+  connected(): Observable<boolean> {
+    return new Observable<boolean>((subscriber) => {
+      let unsubscribe: (() => void) | undefined;
+      try {
+        // The client's own flag: it opens no listen on the database.
+        unsubscribe = onValue(ref(this.db(), '.info/connected'), (snapshot) => subscriber.next(snapshot.val() === true));
+      } catch (error) {
+        subscriber.error(error);
+      }
+      return () => unsubscribe?.();
+    });
+  }
+
   private db(): Database {
-    this.database ??= this.connect();
+    if (this.database === undefined) {
+      this.database = this.connect();
+      this.keepReconnecting(this.database);
+    }
     return this.database;
+  }
+
+  /** For the whole run: while a dropped connection is down (and the device online), a fresh attempt now and then. */
+  private keepReconnecting(db: Database): void {
+    let everConnected = false;
+    let retrying: ReturnType<typeof setInterval> | undefined;
+    onValue(ref(db, '.info/connected'), (snapshot) => {
+      if (snapshot.val() === true) {
+        everConnected = true;
+        clearInterval(retrying);
+        retrying = undefined;
+      } else if (everConnected && retrying === undefined) {
+        retrying = setInterval(() => {
+          if (typeof navigator !== 'undefined' && !navigator.onLine) return;
+          goOffline(db);
+          goOnline(db);
+        }, RECONNECT_EVERY_MS);
+      }
+    });
   }
 
   private connect(): Database {

@@ -1,6 +1,7 @@
 /// <reference types="google.maps" />
 import { Injectable, InjectionToken, inject } from '@angular/core';
 
+import { EMBEDDED_MAPS_KEY } from '../domain/app-settings';
 import { APP_SETTINGS } from './app-settings-token';
 
 export interface LatLng {
@@ -26,8 +27,12 @@ export class GoogleMapView implements MapView {
   private configured = false;
 
   async draw(area: HTMLElement, centre: LatLng, zoom: number): Promise<void> {
-    // Without a key there is no map library to load.
-    if (this.settings.mapsApiKey === '') throw new Error('No maps key is set: no map is drawn');
+    // Without a key there is no map library to load. The embedded demo key opens only the local
+    // geocoding stand-in, and the app's content security policy lets in the map library only for a
+    // build with a key of its own.
+    if (this.settings.mapsApiKey === '' || this.settings.mapsApiKey === EMBEDDED_MAPS_KEY) {
+      throw new Error('No maps key of its own is set: no map is drawn');
+    }
     // The loader is needed only once a map is drawn; it stays out of the app's first download.
     const { importLibrary, setOptions } = await import('@googlemaps/js-api-loader');
     if (!this.configured) {

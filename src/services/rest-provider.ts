@@ -15,6 +15,9 @@ export const MASTER_DIRECTORY = 'EVENTMASTER';
 
 export const DEFAULT_ERROR_MESSAGE = 'Something went wrong. Please check your network and try again!';
 
+/** How long the error toast stays. */
+export const ERROR_TOAST_MS = 6000;
+
 /**
  * The one way to the remote lists, and the keeper of the joined event's directory and search type and of
  * the app-wide error message. Each list operation opens a new live subscription to its path.
@@ -34,6 +37,9 @@ export class RestProvider {
   buttons: string | undefined;
   searchType: string | undefined;
   errorMessage: string | undefined;
+
+  /** When the error toast was last shown (page time, ms), for the connection notice. */
+  lastErrorToastAt: number | undefined;
 
   private directorySetInThisRun = false;
   private searchTypeSetInThisRun = false;
@@ -111,7 +117,8 @@ export class RestProvider {
   async toastMessage(): Promise<void> {
     const stored = await this.local.read(LocalKey.errorMessage).catch(() => undefined);
     const message = typeof stored === 'string' && stored !== '' ? stored : DEFAULT_ERROR_MESSAGE;
-    await this.showToast(message, 6000);
+    this.lastErrorToastAt = Date.now();
+    await this.showToast(message, ERROR_TOAST_MS);
   }
 
   async toastWhenMultipleItems(): Promise<void> {

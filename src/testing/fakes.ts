@@ -5,7 +5,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { type Observable, Subject, finalize } from 'rxjs';
+import { BehaviorSubject, type Observable, Subject, finalize } from 'rxjs';
 import { vi } from 'vitest';
 
 import { APP_SETTINGS, type AppSettings } from '../app/settings';
@@ -13,6 +13,7 @@ import { Navigation } from '../app/navigation';
 import { BROWSER_WINDOWS, type BrowserWindows } from '../platform/browser-windows';
 import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
 import { MAP_VIEW, type MapView } from '../platform/map-view';
+import { DATABASE_CONNECTION, type DatabaseConnection } from '../platform/database-connection';
 import { ONLINE_STATUS, type OnlineStatus } from '../platform/online-status';
 import { REALTIME_DATABASE, type RealtimeDatabase } from '../platform/realtime-database';
 
@@ -85,6 +86,14 @@ export class MemoryStore implements KeyValueStore {
     this.log.push(`remove ${key}`);
     await Promise.resolve();
     this.values.delete(key);
+  }
+}
+
+/** The database client's connection flag, switched by the test. */
+export class FakeConnection implements DatabaseConnection {
+  readonly state = new BehaviorSubject<boolean>(false);
+  connected(): Observable<boolean> {
+    return this.state.asObservable();
   }
 }
 
@@ -201,6 +210,7 @@ export interface Fakes {
   database: FakeDatabase;
   store: MemoryStore;
   online: FakeOnline;
+  connection: FakeConnection;
   overlays: FakeOverlays;
   navigation: FakeNavigation;
   mapView: FakeMapView;
@@ -212,6 +222,7 @@ export function createFakes(stored: Record<string, unknown> = {}): Fakes {
   const database = new FakeDatabase();
   const store = new MemoryStore(stored);
   const online = new FakeOnline();
+  const connection = new FakeConnection();
   const overlays = new FakeOverlays();
   const navigation = new FakeNavigation();
   const mapView = new FakeMapView();
@@ -221,6 +232,7 @@ export function createFakes(stored: Record<string, unknown> = {}): Fakes {
     database,
     store,
     online,
+    connection,
     overlays,
     navigation,
     mapView,
@@ -230,6 +242,7 @@ export function createFakes(stored: Record<string, unknown> = {}): Fakes {
       { provide: REALTIME_DATABASE, useValue: database },
       { provide: KEY_VALUE_STORE, useValue: store },
       { provide: ONLINE_STATUS, useValue: online },
+      { provide: DATABASE_CONNECTION, useValue: connection },
       { provide: MAP_VIEW, useValue: mapView },
       { provide: BROWSER_WINDOWS, useValue: browser },
       { provide: Navigation, useValue: navigation },
