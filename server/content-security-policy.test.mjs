@@ -1,4 +1,5 @@
 // The content security policy written per build: what each directive allows for each kind of settings.
+import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -79,6 +80,27 @@ describe('the policy in index.html', () => {
       expect(policyOfPage(await readFile(file, 'utf8'))).toBe(contentSecurityPolicy(settings));
       await writeFile(file, '<head></head>');
       await expect(writePolicyMeta(file, settings)).rejects.toThrow(/no Content-Security-Policy meta/);
+    } finally {
+      await rm(folder, { recursive: true, force: true });
+    }
+  });
+
+  it("writePolicyMeta keeps the offline worker's hash of the page true to the page it writes", async () => {
+    const folder = await mkdtemp(path.join(tmpdir(), 'velmora-csp-'));
+    try {
+      const file = path.join(folder, 'index.html');
+      const manifestFile = path.join(folder, 'ngsw.json');
+      await writeFile(file, `<head><meta http-equiv="Content-Security-Policy" content="default-src 'self'" /></head>`);
+      const before = { hashTable: { '/index.html': 'hash of the page as built', '/main.js': 'abc' } };
+      await writeFile(manifestFile, JSON.stringify(before));
+      await writePolicyMeta(file, embeddedSettings());
+      const manifest = JSON.parse(await readFile(manifestFile, 'utf8'));
+      expect(manifest.hashTable).toEqual({
+        '/index.html': createHash('sha1')
+          .update(await readFile(file))
+          .digest('hex'),
+        '/main.js': 'abc',
+      });
     } finally {
       await rm(folder, { recursive: true, force: true });
     }
