@@ -246,6 +246,15 @@ test.describe('programme listing, regular search', () => {
     await listing(page).getByRole('button', { name: 'Scroll to the bottom' }).click();
     await expect(listing(page).getByText('Talk number 120')).toBeInViewport();
     await expect(listing(page).getByRole('button', { name: 'Scroll to the top' })).toBeVisible();
+    // The page takes no other scroll while one is moving: tap again once the list rests at its bottom.
+    const restsAtBottom = () =>
+      listing(page)
+        .locator('ion-content')
+        .evaluate(async (c: ScrollingContent) => {
+          const scroller = await c.getScrollElement();
+          return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop < 1;
+        });
+    await expect.poll(restsAtBottom).toBe(true);
     await listing(page).getByRole('button', { name: 'Scroll to the top' }).click();
     await expect(cards(page).first()).toBeInViewport();
     await expect(listing(page).getByRole('button', { name: 'Scroll to the bottom' })).toBeVisible();
