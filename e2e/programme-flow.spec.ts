@@ -320,6 +320,7 @@ test.describe('a live change of the listing', () => {
     await openHome(page, appUrl);
     await openListing(page);
     await searchInput(page).fill('keynote');
+    await expect(cards(page)).toHaveCount(1);
     await cards(page).click();
     await expect(details(page).locator('.detail-card').first()).toHaveText('Room: A1');
     const keynoteAt = 2 + TALKS.length;
@@ -510,6 +511,7 @@ test.describe('what the listing hands the details', () => {
     await expect(badge(page)).toHaveText('1');
     await openListing(page);
     await searchInput(page).fill('keynote');
+    await expect(cards(page)).toHaveCount(1);
     await cards(page).click();
     await expect(footerButton(page, 'Remove')).toBeVisible();
     await footerButton(page, 'Remove').click();
@@ -655,6 +657,7 @@ test('the overlays of the programme pages have no serious accessibility faults',
   await expect(page.locator('ion-popover')).toHaveCount(0);
 
   await searchInput(page).fill('keynote');
+  await expect(cards(page)).toHaveCount(1);
   await cards(page).click();
   await expect(footerButton(page, 'Save')).toBeVisible();
   // The form selector's action sheet, the pin prompt, the form's help popover.
@@ -724,6 +727,7 @@ test.describe("the browser's Back with an overlay open closes the overlay first,
 
   async function openKeynote(page: Page): Promise<void> {
     await searchInput(page).fill('keynote');
+    await expect(cards(page)).toHaveCount(1);
     await cards(page).click();
     await expect(footerButton(page, 'Save')).toBeVisible();
     await expectBackEntry(page);
