@@ -17,7 +17,16 @@ import {
   flowTree,
 } from './fixtures/programme-flow';
 import { ERROR_TEXT } from './fixtures/trees';
-import { hasBackEntry, openWithStore, pageElement, pauseClock, storedValue, toast } from './helpers/app';
+import {
+  hasBackEntry,
+  openWithStore,
+  pageElement,
+  pauseClock,
+  restsAtBottom,
+  scrollTopOf,
+  storedValue,
+  toast,
+} from './helpers/app';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { expect, test } from './helpers/embedded-db';
 
@@ -35,15 +44,8 @@ const footerButton = (page: Page, name: 'Save' | 'Remove') =>
   details(page).locator('ion-footer').getByRole('button', { name, exact: true });
 const ownRows = (page: Page) => ownList(page).getByTestId('own-entry');
 
-/** What the tests use of the UI kit's scrolling content element. */
-interface ScrollingContent extends HTMLElement {
-  getScrollElement(): Promise<HTMLElement>;
-}
-
 async function listingScrollTop(page: Page): Promise<number> {
-  return listing(page)
-    .locator('ion-content')
-    .evaluate(async (content) => Math.round((await (content as ScrollingContent).getScrollElement()).scrollTop));
+  return Math.round(await scrollTopOf(listing(page)));
 }
 
 /** The joined event's home page, settled: the listing has arrived there too. */
@@ -107,6 +109,8 @@ test('listing → details → Save → the listing as it was → badge → own l
   const keynote = cards(page).filter({ hasText: 'Session: Keynote' });
   await expect(keynote).toBeInViewport();
   await expect(listing(page).getByRole('button', { name: 'Scroll to the top' })).toBeVisible();
+  // Read the place in the list once the scroll has run its course.
+  await expect.poll(() => restsAtBottom(listing(page))).toBe(true);
   const scrolled = await listingScrollTop(page);
   expect(scrolled).toBeGreaterThan(400);
   await expectNoSeriousA11yViolations(page, { include: 'page-page2' });

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 
 import { ENTRIES, GRADE_DIR, LISTING_PATH, PROGRAMME_DIR, longListing, programmeTree } from './fixtures/programme';
 import { ERROR_TEXT } from './fixtures/trees';
-import { openWithStore, pageElement, pauseClock, toast } from './helpers/app';
+import { openWithStore, pageElement, pauseClock, restsAtBottom, scrollTopOf, toast } from './helpers/app';
+import type { ScrollingContent } from './helpers/app';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { expect, test } from './helpers/embedded-db';
 
@@ -11,12 +12,6 @@ const cards = (page: Page) => listing(page).locator('.entries ion-card');
 const rows = (page: Page) => listing(page).getByTestId('value-rows').getByRole('button');
 const details = (page: Page) => listing(page).getByTestId('details');
 const searchInput = (page: Page) => listing(page).locator('ion-searchbar input');
-
-/** What the tests use of the UI kit's scrolling content element. */
-interface ScrollingContent extends HTMLElement {
-  getScrollElement(): Promise<HTMLElement>;
-  scrollToPoint(x: number, y: number, duration: number): Promise<void>;
-}
 
 /** Opens the joined event's home page, then the listing through its "Programme" button. */
 async function openListing(page: Page, appUrl: string, directory = PROGRAMME_DIR, searchType = 'regular'): Promise<void> {
@@ -152,10 +147,7 @@ test.describe('programme listing, regular search', () => {
     // The page draws on its next frames; the scroll waits 700 ms from the tap.
     await page.clock.runFor(50);
     await expect(details(page).locator('ion-card')).toHaveCount(11);
-    const scrollTop = () =>
-      listing(page)
-        .locator('ion-content')
-        .evaluate(async (c: ScrollingContent) => (await c.getScrollElement()).scrollTop);
+    const scrollTop = () => scrollTopOf(listing(page));
     const before = await scrollTop();
     await page.clock.runFor(649);
     expect(await scrollTop()).toBe(before);
@@ -247,14 +239,7 @@ test.describe('programme listing, regular search', () => {
     await expect(listing(page).getByText('Talk number 120')).toBeInViewport();
     await expect(listing(page).getByRole('button', { name: 'Scroll to the top' })).toBeVisible();
     // The page takes no other scroll while one is moving: tap again once the list rests at its bottom.
-    const restsAtBottom = () =>
-      listing(page)
-        .locator('ion-content')
-        .evaluate(async (c: ScrollingContent) => {
-          const scroller = await c.getScrollElement();
-          return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop < 1;
-        });
-    await expect.poll(restsAtBottom).toBe(true);
+    await expect.poll(() => restsAtBottom(listing(page))).toBe(true);
     await listing(page).getByRole('button', { name: 'Scroll to the top' }).click();
     await expect(cards(page).first()).toBeInViewport();
     await expect(listing(page).getByRole('button', { name: 'Scroll to the bottom' })).toBeVisible();

@@ -1,5 +1,5 @@
 // Drives the app the way a user does, and reads or seeds its device store.
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 /** The device store keeps each key's JSON under this prefix in the browser's local storage. */
 const STORE_PREFIX = 'CapacitorStorage.';
@@ -124,4 +124,26 @@ export async function runUntil(page: Page, condition: () => Promise<boolean>, st
  */
 export async function hasBackEntry(page: Page): Promise<boolean> {
   return page.evaluate(() => (history.state as { velmoraBack?: unknown } | null)?.velmoraBack === true);
+}
+
+/** What the tests use of the UI kit's scrolling content element. */
+export interface ScrollingContent extends HTMLElement {
+  getScrollElement(): Promise<HTMLElement>;
+  scrollToPoint(x: number, y: number, duration: number): Promise<void>;
+}
+
+/** How far the page's scrolling content (`ion-content` within `pageEl`) is scrolled, in CSS pixels. */
+export async function scrollTopOf(pageEl: Locator): Promise<number> {
+  return pageEl.locator('ion-content').evaluate(async (c: ScrollingContent) => (await c.getScrollElement()).scrollTop);
+}
+
+/**
+ * Whether the page's content rests at its bottom: a scroll that was asked for has run its course.
+ * Poll it before reading the place in the list, or before asking for the next scroll.
+ */
+export async function restsAtBottom(pageEl: Locator): Promise<boolean> {
+  return pageEl.locator('ion-content').evaluate(async (c: ScrollingContent) => {
+    const scroller = await c.getScrollElement();
+    return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop < 1;
+  });
 }
