@@ -83,6 +83,8 @@ function baseTree() {
 const event = (tree) => tree.appdata.EVENTMASTER.masterapi[1];
 const master = (tree) => tree.appdata.EVENTMASTER;
 const lists = (tree) => tree.appdata.EVENTMASTER.EVENTS[DIR].EVENTJSON;
+/** Records nested `depth` levels deep: { a: { a: ... "bottom" } }. */
+const nested = (depth) => (depth === 0 ? 'bottom' : { a: nested(depth - 1) });
 
 /** [what is wrong, change to the base tree, the findings expected: severity code path]. */
 const CASES = [
@@ -243,6 +245,12 @@ const CASES = [
     ['warning missing-list ' + `${E}/button`, 'warning unknown-list ' + `${E}/buttons`],
   ],
   ['no appdata', (t) => delete t.appdata, ['error no-master ' + M]],
+  [
+    'nesting deeper than the database stores',
+    (t) => (lists(t).aboutUs[0].notes = nested(30)),
+    // aboutUs/0/notes is 8 levels below the root: the record 25 levels further down is the 33rd.
+    ['error too-deep ' + `${E}/aboutUs/0/notes${'/a'.repeat(25)}`],
+  ],
   ['key the database refuses', (t) => (lists(t).listing[2]['item.1'] = 'x'), ['error refused-key ' + `${E}/listing/2/item.1`]],
   // HTML and addresses
   [
