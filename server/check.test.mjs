@@ -580,9 +580,17 @@ describe('npm run check', () => {
     expect(stderr).not.toMatch(/\n\s+at /);
   });
 
-  it('a missing file, no file or an unknown option: exit status 2', async () => {
-    expect((await run(['nowhere.json'])).stderr).toContain('no such file');
-    expect((await run([])).status).toBe(2);
-    expect((await run(['--fast', 'x.json'])).status).toBe(2);
+  it.each([
+    ['a missing file', ['nowhere.json'], 'Cannot read nowhere.json: no such file'],
+    ['a folder', ['.'], 'Cannot read .: it is a folder, not a file'],
+    ['no file', [], 'Name the tree file to check.'],
+    ['two files', ['a.json', 'b.json'], 'Name one tree file only.'],
+    ['an unknown option', ['--fast', 'x.json'], 'Unknown option --fast'],
+  ])('%s: a clear message and exit status 2', async (_what, args, message) => {
+    const { status, stdout, stderr } = await run(args);
+    expect(status).toBe(2);
+    expect(stdout).toBe('');
+    expect(stderr).toContain(message);
+    expect(stderr).not.toMatch(/\n\s+at /);
   });
 });
