@@ -124,6 +124,12 @@ const CASES = [
   ],
   ['button that is a text', (t) => (lists(t).button[1] = 'Speakers'), ['error not-a-record ' + `${E}/button/1`]],
   ['no button list', (t) => delete lists(t).button, ['warning missing-list ' + `${E}/button`]],
+  ['button list that is a text', (t) => (lists(t).button = 'Programme'), ['error not-a-list ' + `${E}/button`]],
+  [
+    'button to a page whose list is a text',
+    (t) => ((lists(t).button[1].pagesLink = 'SpeakerPage'), (lists(t).speaker = 'Ada Quay')),
+    ['error not-a-list ' + `${E}/speaker`, 'warning empty-page ' + `${E}/button/1/pagesLink`],
+  ],
   [
     'misspelt field name',
     (t) => ((lists(t).button[1].PagesLink = 'x'), delete lists(t).button[1].pagesLink),
@@ -208,7 +214,7 @@ const CASES = [
   [
     'catalogue that is a text',
     (t) => (master(t).masterapi = 'events'),
-    ['error missing-list ' + `${M}/masterapi`, 'warning orphan-folder ' + `${M}/EVENTS/${DIR}`],
+    ['error not-a-list ' + `${M}/masterapi`, 'warning orphan-folder ' + `${M}/EVENTS/${DIR}`],
   ],
   // App-wide lists
   ['no "mastererror"', (t) => delete master(t).mastererror, ['warning missing-list ' + `${M}/mastererror`]],
@@ -224,6 +230,13 @@ const CASES = [
     ['warning missing-list ' + `${M}/masterlistingmessage`],
   ],
   ['no "howto"', (t) => delete master(t).howto, ['error missing-list ' + `${M}/howto`]],
+  ['how-to guide that is a text', (t) => (master(t).howto = 'steps'), ['error not-a-list ' + `${M}/howto`]],
+  ['error messages that are a text', (t) => (master(t).mastererror = 'Oops'), ['error not-a-list ' + `${M}/mastererror`]],
+  [
+    '"noaccess" that is a number with a use-once event',
+    (t) => ((event(t).appType = 'use-once'), (master(t).noaccess = 0)),
+    ['error not-a-list ' + `${M}/noaccess`],
+  ],
   [
     'error message without text',
     (t) => (master(t).mastererror = [{ message: 'x' }]),

@@ -145,7 +145,7 @@ class TreeCheck {
       return this.findings;
     }
     this.unknownKeys(master, MASTER, [...APP_LISTS, 'EVENTS'], 'list');
-    const events = this.catalogue(master.masterapi);
+    const events = this.catalogue(master);
     this.appLists(master, events);
     this.eventFolders(master.EVENTS, events);
     return this.findings;
@@ -173,15 +173,14 @@ class TreeCheck {
       missing: 'An empty own list shows a blank page instead of a message.',
       required: [['message', 'an empty own list shows a blank page']],
     });
-    const howto = this.list(master, 'howto', MASTER);
-    if (howto.length === 0) {
+    const howto = this.list(master, 'howto', MASTER, () =>
       this.error(
         'missing-list',
         pathOf(MASTER, 'howto'),
         'There is no how-to guide: the "HowTo" button of every event opens an empty page.',
         'Add a list "howto" of records { "title", "description", "url" }, one per step.',
-      );
-    }
+      ),
+    );
     for (const { key, value } of howto) {
       const path = pathOf(MASTER, 'howto', key);
       const record = this.record(value, path, 'warning', 'is left out of the how-to guide');
@@ -203,17 +202,16 @@ class TreeCheck {
 
   firstRecordList(master, name, { severity, missing, required, pictures = [] }) {
     const path = pathOf(MASTER, name);
-    const children = this.list(master, name, MASTER);
-    if (children.length === 0) {
+    const children = this.list(master, name, MASTER, () =>
       this.push(
         severity,
         'missing-list',
         path,
         `There is no list "${name}". ${missing}`,
         `Add "${name}": [{ ${required.map(([f]) => `"${f}": "..."`).join(', ')} }].`,
-      );
-      return;
-    }
+      ),
+    );
+    if (children.length === 0) return;
     this.ignoredRecords(children, path);
     const first = pathOf(path, children[0].key);
     const record = this.record(children[0].value, first, severity, 'is not read');
@@ -236,18 +234,17 @@ class TreeCheck {
   // --- the catalogue ----------------------------------------------------------------------------
 
   /** Checks the catalogue; returns its events that are records, with their paths. */
-  catalogue(masterapi) {
+  catalogue(master) {
     const path = pathOf(MASTER, 'masterapi');
-    const children = childrenOf(masterapi);
-    if (children.length === 0) {
+    const children = this.list(master, 'masterapi', MASTER, () =>
       this.error(
         'missing-list',
         path,
         'There is no catalogue "masterapi": the directory lists no event and nobody can join one.',
         'Add "masterapi": a list whose first record holds the welcome slides and every later record one event.',
-      );
-      return [];
-    }
+      ),
+    );
+    if (children.length === 0) return [];
     const welcomePath = pathOf(path, children[0].key);
     const welcome = this.rules.asRecord(children[0].value);
     if (welcome !== null && ('eventDirectory' in welcome || 'eventName' in welcome)) {
@@ -441,15 +438,14 @@ class TreeCheck {
 
   buttons(lists, path) {
     const { rules } = this;
-    const buttons = this.list(lists, 'button', path);
-    if (buttons.length === 0) {
+    const buttons = this.list(lists, 'button', path, () =>
       this.warning(
         'missing-list',
         pathOf(path, 'button'),
         'The event has no buttons: its home page shows only "HowTo" and "YourOwnList".',
         'Add "button": [{ "buttonName", "buttonIcon", "buttonColor", "pagesLink" }, ...].',
-      );
-    }
+      ),
+    );
     for (const { key, value } of buttons) {
       const buttonPath = pathOf(path, 'button', key);
       const button = this.record(value, buttonPath, 'error', 'is drawn as an empty button that opens nothing');
@@ -463,7 +459,7 @@ class TreeCheck {
           `${describe(button.pagesLink)} names no page: the button opens nothing.`,
           this.pageKeyHint(button.pagesLink),
         );
-      } else if (LIST_OF_PAGE[page] && this.list(lists, LIST_OF_PAGE[page], path).length === 0) {
+      } else if (LIST_OF_PAGE[page] && childrenOf(lists[LIST_OF_PAGE[page]]).length === 0) {
         this.warning(
           'empty-page',
           pathOf(buttonPath, 'pagesLink'),
@@ -872,8 +868,12 @@ class TreeCheck {
     (severity === 'error' ? this.error : this.warning).call(this, code, path, message, hint);
   }
 
-  /** The delivered children of `parent[name]`; a value that is not a list or record delivers nothing. */
-  list(parent, name, base) {
+  /**
+   * The delivered children of `parent[name]`. A value that is not a list or record delivers nothing
+   * and is reported as not a list; `missing`, when given, reports a list that is absent or empty (one
+   * finding per fault: a text in place of a list is not also reported as missing).
+   */
+  list(parent, name, base, missing) {
     const value = parent?.[name];
     if (value !== undefined && value !== null && typeof value !== 'object') {
       this.error(
@@ -884,7 +884,9 @@ class TreeCheck {
       );
       return [];
     }
-    return childrenOf(value);
+    const children = childrenOf(value);
+    if (children.length === 0) missing?.();
+    return children;
   }
 
   record(value, path, severity, effect) {
