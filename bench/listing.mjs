@@ -312,7 +312,9 @@ export const TYPED = ['k', 'ke', 'key', 'keyn', 'h', 'ha', 'har', 'harb', 'harbo
  * then each of the `TYPED` terms searched; the median of the per-keystroke times.
  */
 async function measureFilter(page, filterScript, listing) {
-  await page.addScriptTag({ content: filterScript });
+  // Evaluated through the debugging protocol rather than added as a script element: the app's
+  // content security policy refuses inline scripts, and this one is the benchmark's, not the app's.
+  await page.evaluate(`${filterScript};\nwindow.__filters = __filters;`);
   return page.evaluate(
     ({ table, typed }) => {
       const { filterFirstAndSecondElement, prepareSearch, searchEntries } = window.__filters;
