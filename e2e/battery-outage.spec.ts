@@ -2,15 +2,15 @@
 // device going offline under an open page, and a cold start offline. No page goes blank, the last data
 // stay, the pages' own error toasts are what they always were, beyond them there is at most one notice
 // per outage, and fresh data arrive soon after the server is back. Page time is driven by the test.
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { TOUR_DIR, home, openHome, tourTree } from './fixtures/battery-tour';
 import { pageElement, pauseClock, runUntil } from './helpers/app';
-import type { EmbeddedServer } from '../server/embedded-server.mjs';
-import { APP_DIR, expect, test } from './helpers/embedded-db';
+import { APP_DIR, expect, test as dbTest } from './helpers/embedded-db';
+import { ServerProcesses } from './helpers/server-process';
 
 const NOTICE = 'The connection is lost. What you see stays here and is brought up to date when the connection is back.';
 const ERROR_TEXT = 'Something went wrong. Please check your network and try again!';
@@ -27,6 +27,19 @@ function outageTree(extraSpeaker?: object): Record<string, unknown> {
   }
   return tree;
 }
+
+/** `servers`: database server processes of the test's own, each ended after it whatever the outcome. */
+const test = dbTest.extend<{ servers: ServerProcesses }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright names the fixtures a fixture needs in this pattern
+  servers: async ({}, use) => {
+    const servers = new ServerProcesses();
+    try {
+      await use(servers);
+    } finally {
+      await servers.endAll();
+    }
+  },
+});
 
 test.use({ tree: outageTree() });
 
@@ -72,81 +85,89 @@ test.describe('outages', () => {
 
   /** A way the open page loses the database for a while; `restore` brings it back with FRESH among the speakers. */
   interface Outage {
-    title: string;
     /** How the printed figure names the outage, and the moment that it ended. */
     figure: string;
     ended: string;
-    cut(fixtures: { db: EmbeddedServer; context: BrowserContext }): {
-      lose(): Promise<void>;
-      restore(rows: number): Promise<void>;
-      close(): Promise<void>;
-    };
+    lose(): Promise<void>;
+    restore(rows: number): Promise<void>;
   }
 
-  const outages: Outage[] = [
-    {
-      title: 'the server stops for 20 s under an open page: the list stays, one notice, fresh data within 10 s of its return',
-      figure: 'Outage of 20 s (server stopped)',
-      ended: 'its return',
-      cut({ db }) {
-        const port = db.port;
-        let server = db;
-        return {
-          lose: () => server.close(),
-          async restore() {
-            const { startEmbeddedServer } = await import('../server/embedded-server.mjs');
-            server = await startEmbeddedServer({ tree: outageTree(FRESH), port, staticDir: APP_DIR, quiet: true });
-          },
-          close: () => server.close(),
-        };
-      },
-    },
-    {
-      title: 'offline under an open page: the list stays, one notice and no error toast; back online the list follows again',
-      figure: 'Offline for 20 s',
-      ended: 'going online',
-      cut({ db, context }) {
-        return {
-          lose: () => context.setOffline(true),
-          async restore(rows) {
-            await db.set(`${SPEAKERS_PATH}/${rows + 50}`, FRESH);
-            await context.setOffline(false);
-          },
-          close: async () => undefined,
-        };
-      },
-    },
+  /**
+   * The open speakers page through an outage of 20 s of page time: the list stays, one notice, fresh
+   * data within 10 s of the end; then a second outage, with a notice of its own.
+   */
+  async function throughOutage(page: Page, appUrl: string, outage: Outage): Promise<void> {
+    const toasts = await recordToasts(page);
+    const rows = await openSpeakers(page, appUrl);
+    await outage.lose();
+    await passPageTime(page, 20_000);
+    await expect(speakerRows(page)).toHaveCount(rows);
+    await expect(pageElement(page, 'speaker')).toBeVisible();
+    expect(await toasts()).toEqual([NOTICE]);
+
+    await outage.restore(rows);
+    const fresh = speakerRows(page).filter({ hasText: 'Fresh Aardvark' });
+    const waited = await runUntil(page, async () => (await fresh.count()) === 1, 100, 10_000);
+    console.log(`${outage.figure}: fresh data ${waited} ms of page time after ${outage.ended}`);
+    await expect(speakerRows(page)).toHaveCount(rows + 1);
+    expect(await toasts()).toEqual([NOTICE]);
+    await expect(page.locator('ion-toast').filter({ hasText: NOTICE })).toHaveCount(0);
+
+    // A second outage is a new one: it gets its own notice.
+    await outage.lose();
+    await passPageTime(page, 3000);
+    expect(await toasts()).toEqual([NOTICE, NOTICE]);
+  }
+
+  // The server runs as a process of its own and is stopped by its PID. SIGKILL is a crash: the kernel
+  // tears its sockets down and the app hears no goodbye. SIGTERM is an operator's stop: the server
+  // closes its connections itself before it exits.
+  const stops: Array<{ signal: NodeJS.Signals; how: string; exit: { code: number | null; signal: NodeJS.Signals | null } }> = [
+    { signal: 'SIGKILL', how: 'killed', exit: { code: null, signal: 'SIGKILL' } },
+    { signal: 'SIGTERM', how: 'stopped', exit: { code: 0, signal: null } },
   ];
-
-  for (const outage of outages) {
-    test(outage.title, async ({ page, appUrl, db, context }) => {
-      const toasts = await recordToasts(page);
-      const rows = await openSpeakers(page, appUrl);
-      const line = outage.cut({ db, context });
-      try {
-        await line.lose();
-        await passPageTime(page, 20_000);
-        await expect(speakerRows(page)).toHaveCount(rows);
-        await expect(pageElement(page, 'speaker')).toBeVisible();
-        expect(await toasts()).toEqual([NOTICE]);
-
-        await line.restore(rows);
-        const fresh = speakerRows(page).filter({ hasText: 'Fresh Aardvark' });
-        const waited = await runUntil(page, async () => (await fresh.count()) === 1, 100, 10_000);
-        console.log(`${outage.figure}: fresh data ${waited} ms of page time after ${outage.ended}`);
-        await expect(speakerRows(page)).toHaveCount(rows + 1);
-        expect(await toasts()).toEqual([NOTICE]);
-        await expect(page.locator('ion-toast').filter({ hasText: NOTICE })).toHaveCount(0);
-
-        // A second outage is a new one: it gets its own notice.
-        await line.lose();
-        await passPageTime(page, 3000);
-        expect(await toasts()).toEqual([NOTICE, NOTICE]);
-      } finally {
-        await line.close();
-      }
+  for (const stop of stops) {
+    test(`the server process ${stop.how} (${stop.signal}) for 20 s under an open page: the list stays, one notice, fresh data within 10 s of its return`, async ({
+      page,
+      servers,
+    }, testInfo) => {
+      const dataFile = async (name: string, tree: object) => {
+        const file = testInfo.outputPath(name);
+        await writeFile(file, JSON.stringify(tree));
+        return file;
+      };
+      let server = await servers.start({ dataFile: await dataFile('before.json', outageTree()), staticDir: APP_DIR });
+      const port = server.port;
+      const after = await dataFile('after.json', outageTree(FRESH));
+      await throughOutage(page, server.url, {
+        figure: `Outage of 20 s (server process ${stop.how}, ${stop.signal})`,
+        ended: 'its return',
+        async lose() {
+          expect(await server.stop(stop.signal)).toEqual(stop.exit);
+        },
+        async restore() {
+          server = await servers.start({ dataFile: after, staticDir: APP_DIR, port });
+        },
+      });
     });
   }
+
+  test('offline under an open page: the list stays, one notice and no error toast; back online the list follows again', async ({
+    page,
+    appUrl,
+    db,
+    context,
+  }) => {
+    await throughOutage(page, appUrl, {
+      figure: 'Offline for 20 s',
+      ended: 'going online',
+      lose: () => context.setOffline(true),
+      async restore(rows) {
+        await db.set(`${SPEAKERS_PATH}/${rows + 50}`, FRESH);
+        await context.setOffline(false);
+      },
+    });
+  });
 
   test('offline, then a page opened at once: its error toast says it, exactly as always, and no notice on top', async ({
     page,
