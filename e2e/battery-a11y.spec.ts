@@ -11,6 +11,8 @@ import {
   STOPS,
   TOUR_ADDRESSES,
   goToDirectory,
+  openConnectionNotice,
+  openExpiryAlert,
   openHome,
   openNoAccess,
   tourTree,
@@ -247,19 +249,26 @@ async function shownInFull(page: Page, overlay: string, box: string): Promise<vo
   expect(await opacity()).toBe('1');
 }
 
+/** The screens and overlays that no stop of the tour shows: each has a start of its own. */
+type Start = 'directory' | 'no-access' | 'expiry alert' | 'connection notice';
+
 /** Where each screen of a stop is visited from: the home page, or the directory with its types shown. */
-async function openBase(page: Page, appUrl: string, stop: Stop | 'directory' | 'no-access', at: At): Promise<void> {
+async function openBase(page: Page, appUrl: string, stop: Stop | Start, at: At): Promise<void> {
   if (stop === 'no-access') return openNoAccess(page, appUrl, at);
+  if (stop === 'expiry alert') return openExpiryAlert(page, appUrl, at);
+  if (stop === 'connection notice') return openConnectionNotice(page, appUrl, at);
   await openHome(page, appUrl);
   if (stop === 'directory') return goToDirectory(page, at);
   if (stop.base === 'directory') await goToDirectory(page);
   await stop.visit(page, at);
 }
 
-const SCREENS: { name: string; stop: Stop | 'directory' | 'no-access' }[] = [
+const SCREENS: { name: string; stop: Stop | Start }[] = [
   ...STOPS.filter((s) => s.landed).map((stop) => ({ name: stop.name, stop })),
   { name: 'directory', stop: 'directory' },
   { name: 'no-access page', stop: 'no-access' },
+  { name: 'expiry alert', stop: 'expiry alert' },
+  { name: 'connection-lost notice', stop: 'connection notice' },
 ];
 
 function axeReport(results: [string, string[]][]): string {
@@ -275,12 +284,19 @@ test.describe('accessibility', () => {
     test(`axe finds nothing serious or critical: ${name}`, async ({ page, appUrl }) => {
       const results: [string, string[]][] = [];
       await openBase(page, appUrl, stop, async (sight: Sight) => {
-        results.push([sight.label, await seriousA11yViolations(page, sight.scope ? { include: sight.scope } : {})]);
+        const found =
+          sight.clockPaused && sight.scope
+            ? await axeWithPausedClock(page, sight.scope)
+            : await seriousA11yViolations(page, sight.scope ? { include: sight.scope } : {});
+        results.push([sight.label, found]);
       });
       console.log(`Accessibility (axe, WCAG 2.2 A/AA), serious or critical violations, ${name}:\n${axeReport(results)}`);
       expect(results.length).toBeGreaterThan(0);
       expect(results.filter(([, found]) => found.length > 0)).toEqual([]);
     });
+
+    // A toast is no stop of the Tab order: the notice has no walk of its own.
+    if (stop === 'connection notice') continue;
 
     test(`keyboard only, every control is reached with Tab and shows its focus: ${name}`, async ({ page, appUrl }) => {
       const walks: [string, Walk][] = [];

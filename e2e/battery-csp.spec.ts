@@ -4,11 +4,14 @@
 import type { Page } from '@playwright/test';
 
 import {
+  type At,
   STOPS,
   TOUR_ADDRESSES,
   back,
   goToDirectory,
   home,
+  openConnectionNotice,
+  openExpiryAlert,
   openHome,
   openNoAccess,
   tour,
@@ -113,15 +116,29 @@ test.describe('content security policy', () => {
     expect(found).toEqual([]);
   });
 
-  test('the closing page of an ended use-once event gives no violation', async ({ page, appUrl }) => {
-    const violations = await recordViolations(page);
-    const seen: string[] = [];
-    await openNoAccess(page, appUrl, async (sight) => void seen.push(sight.label));
-    const found = await violations();
-    console.log(`CSP, ${seen.join(', ')}: violations: ${found.length}`);
-    expect(seen).toEqual(['no-access page']);
-    expect(found).toEqual([]);
-  });
+  /** Screens and overlays that the tour cannot reach: each has a start of its own (a date, the network). */
+  const STARTS: { title: string; open(page: Page, appUrl: string, at: At): Promise<void>; seen: string }[] = [
+    { title: 'the closing page of an ended use-once event', open: openNoAccess, seen: 'no-access page' },
+    { title: 'the expiry alert of an ended event, and its "Ok"', open: openExpiryAlert, seen: 'expiry alert' },
+    {
+      title: 'the notice of a connection lost under an open page, and the way back online',
+      open: openConnectionNotice,
+      seen: 'connection-lost notice',
+    },
+  ];
+
+  for (const start of STARTS) {
+    test(`${start.title} gives no violation`, async ({ page, appUrl }) => {
+      const violations = await recordViolations(page);
+      const seen: string[] = [];
+      await start.open(page, appUrl, async (sight) => void seen.push(sight.label));
+      const found = await violations();
+      console.log(`CSP, ${seen.join(', ')}: violations: ${found.length}`);
+      for (const v of found) console.log(`  ${v.directive} blocked ${v.blocked || '(inline)'} ${v.sample} on ${v.page}`);
+      expect(seen).toEqual([start.seen]);
+      expect(found).toEqual([]);
+    });
+  }
 
   test('control: an inline script and an inline event handler injected into the page are blocked', async ({ page, appUrl }) => {
     const violations = await recordViolations(page);
