@@ -5,7 +5,7 @@
 import '@angular/compiler';
 import { ɵ_sanitizeHtml } from '@angular/core';
 
-import { WELCOME_FIELDS } from '../../src/domain/catalogue';
+import { PRIVATE_SCOPE, WELCOME_FIELDS, isPrivateEvent } from '../../src/domain/catalogue';
 import { dateStamp, hasExpired } from '../../src/domain/date-stamp';
 import { isUseOnce } from '../../src/domain/event-expiry';
 import { HOME_PAGE_KEYS as PAGE_KEYS, pageForKey } from '../../src/domain/home-buttons';
@@ -22,7 +22,7 @@ import { hasNameLine, speakerPicture } from '../../src/domain/speakers';
 import { SPONSOR_TIERS, sponsorCard } from '../../src/domain/sponsors';
 import { embedAddress } from '../../src/pipes/safe/safe-pipe';
 import { filterFirstAndSecondElement, groupingRecord } from '../../src/domain/listing-table';
-import { gradeSearchEntries } from '../../src/domain/list-filters';
+import { REGULAR_SEARCH, gradeSearchEntries, isRegularSearch } from '../../src/domain/list-filters';
 import { pinMatches } from '../../src/domain/pin';
 import { asRecord, isDrawable, textOf } from '../../src/domain/records';
 import { linkAddress, webAddress } from '../../src/domain/safe-url';
@@ -49,6 +49,8 @@ export {
   speakerPicture,
   sponsorCard,
   PAGE_KEYS,
+  PRIVATE_SCOPE,
+  REGULAR_SEARCH,
   THEME_COLORS,
   WELCOME_FIELDS,
   asRecord,
@@ -60,6 +62,8 @@ export {
   hasExpired,
   isDrawable,
   isPathSegment,
+  isPrivateEvent,
+  isRegularSearch,
   isUseOnce,
   linkAddress,
   pageForKey,

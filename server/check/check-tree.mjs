@@ -5,21 +5,15 @@
 //   const check = await loadChecker();
 //   const findings = check(tree);            // [{ severity, code, path, message, hint }]
 //
-// The rules come from the app (see app-rules.entry.mjs); the few comparisons that the app still makes
-// inside its pages are named below, next to where the app makes them.
+// The rules come from the app (see app-rules.entry.mjs); the checker adds no comparison of its own.
 import { loadAppRules } from './app-rules.mjs';
 import { strippedParts } from './html.mjs';
 import { childrenOf, isStored, pathOf, refusedKeys } from './tree.mjs';
 
 const MASTER = 'appdata/EVENTMASTER';
 
-// Comparisons the app makes in its pages (exact texts, letter case included).
-/** subscribe-details/subscribe.ts: joining asks for the pin. */
-const PRIVATE_EVENT = 'private';
-/** How a use-once event is written (the app's own test of it is `rules.isUseOnce`). */
+/** How a use-once event is written, for the findings' texts (the app's own test of it is `rules.isUseOnce`). */
 const USE_ONCE = 'use-once';
-/** page2/page2-page.ts: the text search for this search type, the grade search for any other. */
-const REGULAR_SEARCH = 'regular';
 
 /** The event list that the page behind each page key reads (the directory and how-to read app-wide lists). */
 const LIST_OF_PAGE = {
@@ -305,19 +299,16 @@ class TreeCheck {
           : `The event expired on ${day}: the directory no longer lists it, and devices that joined it are sent back to the directory.`,
       expiredHint: 'Intended if the event is over; otherwise put its last day as yyyymmdd.',
     });
-    if (
-      typeof event.eventScope === 'string' &&
-      event.eventScope !== PRIVATE_EVENT &&
-      looselyEqual(event.eventScope, PRIVATE_EVENT)
-    ) {
+    const { PRIVATE_SCOPE, REGULAR_SEARCH } = rules;
+    if (!rules.isPrivateEvent(event.eventScope) && rules.isPrivateEvent(loosely(event.eventScope))) {
       this.warning(
         'letter-case',
         pathOf(path, 'eventScope'),
-        `"eventScope" is ${JSON.stringify(event.eventScope)}, which the app does not read as "${PRIVATE_EVENT}": anyone joins without a pin.`,
-        `Write exactly "${PRIVATE_EVENT}" (lower case, no blanks) to ask for the pin.`,
+        `"eventScope" is ${JSON.stringify(event.eventScope)}, which the app does not read as "${PRIVATE_SCOPE}": anyone joins without a pin.`,
+        `Write exactly "${PRIVATE_SCOPE}" (lower case, no blanks) to ask for the pin.`,
       );
     }
-    if (event.eventScope === PRIVATE_EVENT) this.pin(event.code, pathOf(path, 'code'), 'event', 'nobody can join it');
+    if (rules.isPrivateEvent(event.eventScope)) this.pin(event.code, pathOf(path, 'code'), 'event', 'nobody can join it');
     if (typeof event.appType === 'string' && !this.rules.isUseOnce(event.appType) && looselyEqual(event.appType, USE_ONCE)) {
       this.warning(
         'letter-case',
@@ -333,7 +324,7 @@ class TreeCheck {
         'The event has no "searchType": its programme offers the grade search (look-up by the full session key), not the text search.',
         `Write "searchType": "${REGULAR_SEARCH}" for the text search, or any other text (such as "grade") to say the grade search is meant.`,
       );
-    } else if (event.searchType !== REGULAR_SEARCH && looselyEqual(event.searchType, REGULAR_SEARCH)) {
+    } else if (!rules.isRegularSearch(event.searchType) && rules.isRegularSearch(loosely(event.searchType))) {
       this.warning(
         'letter-case',
         pathOf(path, 'searchType'),
@@ -589,7 +580,7 @@ class TreeCheck {
       }
     }
     this.entryIds(records.filter(({ record }) => entries.includes(record)));
-    const gradeSearch = event !== undefined && event.searchType !== REGULAR_SEARCH;
+    const gradeSearch = event !== undefined && !rules.isRegularSearch(event.searchType);
     for (const { record, path: recordPath } of records) {
       if (!entries.includes(record)) continue;
       this.listingEntry(record, recordPath, gradeSearch);
@@ -1067,7 +1058,12 @@ function isRecordLike(value) {
 
 /** Equal but for letter case and blanks around it. */
 function looselyEqual(a, b) {
-  return typeof a === 'string' && a.trim().toLowerCase() === b.toLowerCase();
+  return typeof a === 'string' && loosely(a) === b.toLowerCase();
+}
+
+/** A text as it would be written without blanks around it, in lower case; anything else as it is. */
+function loosely(value) {
+  return typeof value === 'string' ? value.trim().toLowerCase() : value;
 }
 
 function describe(value) {

@@ -3,6 +3,7 @@ import {
   catalogueEvents,
   findAllEventsFromUniqueEvents,
   findUniqueEventType,
+  isPrivateEvent,
   notExpired,
   readWelcome,
 } from './catalogue';
@@ -98,5 +99,23 @@ describe('event types', () => {
     ['Nothing', []],
   ])('finds the events of type %j in their order', (type, names) => {
     expect(findAllEventsFromUniqueEvents(type, events).map((e) => e.eventName)).toEqual(names);
+  });
+});
+
+describe('isPrivateEvent', () => {
+  it.each<[unknown, boolean]>([
+    ['private', true],
+    ['Private', false],
+    ['PRIVATE', false],
+    ['private ', false],
+    [' private', false],
+    ['public', false],
+    ['', false],
+    [undefined, false],
+    [null, false],
+    [1, false],
+    [['private'], false],
+  ])('eventScope %j asks for the pin: %s', (scope, asks) => {
+    expect(isPrivateEvent(scope)).toBe(asks);
   });
 });

@@ -42,6 +42,14 @@ export const WELCOME_FIELDS: readonly (keyof MasterApiWelcome)[] = [
   'slider3Description',
 ];
 
+/** The `eventScope` text of an event that asks for its pin before it is joined. */
+export const PRIVATE_SCOPE = 'private';
+
+/** Joining this event asks for its pin: only the exact text "private" (letter case and blanks count). */
+export function isPrivateEvent(eventScope: unknown): boolean {
+  return eventScope === PRIVATE_SCOPE;
+}
+
 /** The welcome record at position 0, as texts (the empty text where a field is missing). */
 export function readWelcome(catalogue: readonly unknown[]): MasterApiWelcome {
   const record = asRecord(catalogue[0]) ?? {};

@@ -15,6 +15,14 @@ export const SEARCHED_FIELDS = [
   'item11',
 ] as const;
 
+/** The `searchType` text of an event whose programme offers the text search. */
+export const REGULAR_SEARCH = 'regular';
+
+/** The programme offers the text search: only for the exact text "regular"; any other value, or none, gives the grade search. */
+export function isRegularSearch(searchType: unknown): boolean {
+  return searchType === REGULAR_SEARCH;
+}
+
 /** The grade search's result when no entry matched: this number alone in the list. */
 export const NOT_FOUND = -1;
 export type GradeSearchResult = (ListingEntry | typeof NOT_FOUND)[];

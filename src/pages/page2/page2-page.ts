@@ -42,7 +42,7 @@ import {
   findUniqueElementsWithComma,
   isFieldView,
 } from '../../domain/field-views';
-import { NOT_FOUND, gradeSearchEntries, prepareSearch, searchEntries } from '../../domain/list-filters';
+import { NOT_FOUND, gradeSearchEntries, isRegularSearch, prepareSearch, searchEntries } from '../../domain/list-filters';
 import { type ListingEntry, type ListingHeader, columnLabels, filterFirstAndSecondElement } from '../../domain/listing-table';
 import { textOf } from '../../domain/records';
 import { RestProvider } from '../../services/rest-provider';
@@ -184,7 +184,7 @@ export class Page2Page implements OnDestroy {
     document.addEventListener('ionPopoverWillPresent', tidyOptionsPopover);
     this.destroyRef.onDestroy(() => document.removeEventListener('ionPopoverWillPresent', tidyOptionsPopover));
     this.searchType = this.rest.getSearchType();
-    this.regular = this.searchType === 'regular';
+    this.regular = isRegularSearch(this.searchType);
     this.loadingPresent();
     this.listingData();
     this.running.checkNetworkLater(this.rest, () => this.loading);

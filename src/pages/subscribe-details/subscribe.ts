@@ -15,7 +15,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 
 import { Navigation } from '../../app/navigation';
-import { type MasterApiEntry } from '../../domain/catalogue';
+import { type MasterApiEntry, isPrivateEvent } from '../../domain/catalogue';
 import { isPathSegment } from '../../domain/path-segment';
 import { pinMatches } from '../../domain/pin';
 import { textOf } from '../../domain/records';
@@ -100,7 +100,7 @@ export class Subscribe implements AfterViewInit, OnDestroy {
       this.rest.toastMessage().catch(this.notShown);
       return;
     }
-    if (record.eventScope === 'private') {
+    if (isPrivateEvent(record.eventScope)) {
       this.showPrompt(record).catch(this.notShown);
       return;
     }
