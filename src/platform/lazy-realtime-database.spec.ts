@@ -170,6 +170,17 @@ describe('LazyRealtimeDatabase', () => {
     expect(client.lists.get(PATH)!.observed).toBe(false);
   });
 
+  it('sends a path beyond the database’s limits to the client at once, with no plain read', async () => {
+    const { database, client, fetches } = setUp();
+    const path = `appdata/EVENTMASTER/EVENTS/${'x'.repeat(769)}/EVENTJSON/button`;
+    const { seen } = watch(database.list(path));
+    await settle();
+    expect(fetches).toEqual([]);
+    expect(client.listens).toEqual([path]);
+    client.lists.get(path)!.error(new Error('from the client'));
+    expect(seen.error).toEqual(new Error('from the client'));
+  });
+
   it('says "not connected" until the client is there, then follows its flag without repeats', async () => {
     const { database, client } = setUp();
     const flags: boolean[] = [];

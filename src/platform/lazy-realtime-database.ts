@@ -77,8 +77,13 @@ export class LazyRealtimeDatabase implements RealtimeDatabase, DatabaseConnectio
       let live: Subscription | undefined;
       let firstAnswer: unknown[] | undefined;
       let refused = false;
+      if (!plainlyReadable(path)) {
+        // No data can lie there; the client says what it says of such a path, as it always did.
+        void this.load();
+      }
       this.pendingReads += 1;
-      const answered = this.readOnce(path, aborted.signal)
+      const read = plainlyReadable(path) ? this.readOnce(path, aborted.signal) : Promise.reject(new UnansweredRead(path));
+      const answered = read
         .then(
           (values) => {
             if (subscriber.closed || live) return;
@@ -180,6 +185,16 @@ export class LazyRealtimeDatabase implements RealtimeDatabase, DatabaseConnectio
       { injector: this.injector },
     );
   }
+}
+
+/** The database's limits on keys: a path beyond them holds nothing, and its address may be too long to send. */
+const MAX_KEY_BYTES = 768;
+const MAX_DEPTH = 32;
+
+function plainlyReadable(path: string): boolean {
+  const keys = path.split('/').filter((key) => key !== '');
+  const encoder = new TextEncoder();
+  return keys.length <= MAX_DEPTH && keys.every((key) => encoder.encode(key).length <= MAX_KEY_BYTES);
 }
 
 function isRefusal(error: unknown): boolean {
