@@ -19,7 +19,7 @@ import {
   packageShares,
   staticImportsOf,
 } from './bundle.mjs';
-import { parseFlags, summarise } from './figures.mjs';
+import { summarise } from './figures.mjs';
 import { generateListing, listingInitScript, LISTING_EVENT, treeWithListing } from './listing.mjs';
 import { benchInitScript } from './measure.mjs';
 
@@ -174,28 +174,6 @@ describe('who fills the chunks', () => {
     assert.equal(labelOf(metafile, 'q.js'), 'ionicons/icons/index.mjs');
     assert.equal(labelOf(undefined, 'r.js'), 'r.js');
   });
-});
-
-describe('flags', () => {
-  const good = [
-    [[], { runs: 5, throttle: 4, build: true }],
-    [['--runs', '3'], { runs: 3, throttle: 4, build: true }],
-    [['--runs=7', '--throttle', '6', '--no-build'], { runs: 7, throttle: 6, build: false }],
-    [['--throttle=1'], { runs: 5, throttle: 1, build: true }],
-  ];
-  for (const [argv, expected] of good)
-    test(`accepts ${argv.join(' ') || 'nothing'}`, () => assert.deepEqual(parseFlags(argv), expected));
-  const bad = [
-    ['--runs'],
-    ['--runs', 'x'],
-    ['--runs', '0'],
-    ['--runs', '2.5'],
-    ['--throttle', '0.5'],
-    ['--throttle', ''],
-    ['--fast'],
-    ['5'],
-  ];
-  for (const argv of bad) test(`refuses ${argv.join(' ')}`, () => assert.throws(() => parseFlags(argv)));
 });
 
 describe('median, min and max', () => {

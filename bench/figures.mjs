@@ -1,33 +1,4 @@
-// Small helpers for the benchmark's figures: command-line flags, medians, the printed table.
-
-export const DEFAULTS = { runs: 5, throttle: 4, build: true };
-
-export const USAGE = 'usage: npm run bench -- [--runs N] [--throttle N] [--no-build]';
-
-/** Parses `--runs N`, `--throttle N` (also `--runs=N`) and `--no-build`; throws on anything else. */
-export function parseFlags(argv) {
-  const flags = { ...DEFAULTS };
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    if (arg === '--no-build') {
-      flags.build = false;
-      continue;
-    }
-    const named = /^--(runs|throttle)(?:=(.*))?$/.exec(arg);
-    if (!named) throw new Error(`Unknown argument "${arg}"\n${USAGE}`);
-    const [, name, inline] = named;
-    const text = inline ?? argv[++i];
-    const value = Number(text);
-    if (text === undefined || text.trim() === '' || !Number.isFinite(value)) {
-      throw new Error(`--${name} needs a number\n${USAGE}`);
-    }
-    if (name === 'runs' && (!Number.isInteger(value) || value < 1))
-      throw new Error('--runs must be a whole number of at least 1');
-    if (name === 'throttle' && value < 1) throw new Error('--throttle must be at least 1 (1 = no throttling)');
-    flags[name] = value;
-  }
-  return flags;
-}
+// Small helpers for the benchmark's figures: medians, units, the printed table.
 
 /** Median (mean of the middle two for an even count), min and max. */
 export function summarise(values) {

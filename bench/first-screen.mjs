@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 
 import { kB, ms, summarise, table } from './figures.mjs';
+import { COMMANDS, commandLineOptions } from './options.mjs';
 
 export const LIGHTHOUSE_VERSION = '12.8.2';
 /** Half the reference app's FCP and LCP (764 and 912 ms), at most 180 kB of JS, a score of 90. */
@@ -287,14 +288,9 @@ export function printFirstScreen(f) {
 // On its own: `node bench/first-screen.mjs [--static DIR] [--runs N] [--throttle N] [--no-lighthouse]`.
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const root = resolve(fileURLToPath(import.meta.url), '../..');
-  const argv = process.argv.slice(2);
-  const option = (name, fallback) => {
-    const at = argv.indexOf(name);
-    return at === -1 ? fallback : argv[at + 1];
-  };
-  const appDir = resolve(option('--static', resolve(root, 'dist/bench')));
-  const runs = Number(option('--runs', 5));
-  const throttle = Number(option('--throttle', 4));
+  const options = commandLineOptions(COMMANDS.firstScreen);
+  const appDir = resolve(options.static ?? resolve(root, 'dist/bench'));
+  const { runs, throttle } = options;
   const { chromium, devices } = await import('playwright-core');
   const { findChromium } = await import('../scripts/find-chromium.mjs');
   const { startEmbeddedServer } = await import('../server/embedded-server.mjs');
@@ -318,7 +314,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
       contextOptions: { ...devices['Pixel 7'], viewport: { width: 390, height: 844 } },
       appDir,
       runs,
-      lighthouse: !argv.includes('--no-lighthouse'),
+      lighthouse: options.lighthouse,
       chromePath,
     });
     printFirstScreen(result);

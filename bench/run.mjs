@@ -10,7 +10,8 @@ import { ensureInstalled, bin, root, run } from '../scripts/ensure-installed.mjs
 import { ngBuildArguments } from '../scripts/build.mjs';
 import { embeddedSettings } from '../scripts/settings.mjs';
 import { analyseBuild, labelOf, packageShares } from './bundle.mjs';
-import { kB, ms, parseFlags, summarise, table, USAGE } from './figures.mjs';
+import { kB, ms, summarise, table } from './figures.mjs';
+import { COMMANDS, commandLineOptions } from './options.mjs';
 
 /** Targets the app is held to (kB of 1000 bytes, level-9 gzip). */
 const TARGETS = {
@@ -25,15 +26,9 @@ const APP_DIR = resolve(root, 'dist/bench');
 const RESULTS_DIR = resolve(root, 'bench/results');
 const VIEWPORT = { width: 390, height: 844 };
 
-let flags;
+const flags = commandLineOptions(COMMANDS.bench);
 // `--no-lighthouse` skips the Lighthouse runs of the first-screen measure (bench/first-screen.mjs).
-const lighthouse = !process.argv.includes('--no-lighthouse');
-try {
-  flags = parseFlags(process.argv.slice(2).filter((arg) => arg !== '--no-lighthouse'));
-} catch (e) {
-  console.error(e instanceof Error ? e.message : String(e));
-  process.exit(2);
-}
+const lighthouse = flags.lighthouse;
 
 ensureInstalled();
 mkdirSync(RESULTS_DIR, { recursive: true });
@@ -41,7 +36,7 @@ mkdirSync(RESULTS_DIR, { recursive: true });
 if (flags.build) {
   build();
 } else if (!existsSync(resolve(APP_DIR, 'index.html'))) {
-  console.error(`--no-build: there is no build in ${APP_DIR}; run once without --no-build.\n${USAGE}`);
+  console.error(`--no-build: there is no build in ${APP_DIR}; run once without --no-build.\n${COMMANDS.bench.usage}`);
   process.exit(1);
 }
 

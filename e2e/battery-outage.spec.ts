@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 
 import { TOUR_DIR, home, openHome, tourTree } from './fixtures/battery-tour';
 import { pageElement, pauseClock, runUntil } from './helpers/app';
+import type { EmbeddedServer } from '../server/embedded-server.mjs';
 import { APP_DIR, expect, test } from './helpers/embedded-db';
 
 const NOTICE = 'The connection is lost. What you see stays here and is brought up to date when the connection is back.';
@@ -69,60 +70,83 @@ async function passPageTime(page: Page, ms: number, step = 500): Promise<void> {
 test.describe('outages', () => {
   test.describe.configure({ timeout: 90_000 });
 
-  test('the server stops for 20 s under an open page: the list stays, one notice, fresh data within 10 s of its return', async ({
-    page,
-    appUrl,
-    db,
-  }) => {
-    const toasts = await recordToasts(page);
-    const rows = await openSpeakers(page, appUrl);
-    const port = db.port;
-    await db.close();
+  /** A way the open page loses the database for a while; `restore` brings it back with FRESH among the speakers. */
+  interface Outage {
+    title: string;
+    /** How the printed figure names the outage, and the moment that it ended. */
+    figure: string;
+    ended: string;
+    cut(fixtures: { db: EmbeddedServer; context: BrowserContext }): {
+      lose(): Promise<void>;
+      restore(rows: number): Promise<void>;
+      close(): Promise<void>;
+    };
+  }
 
-    await passPageTime(page, 20_000);
-    await expect(speakerRows(page)).toHaveCount(rows);
-    await expect(pageElement(page, 'speaker')).toBeVisible();
-    expect(await toasts()).toEqual([NOTICE]);
+  const outages: Outage[] = [
+    {
+      title: 'the server stops for 20 s under an open page: the list stays, one notice, fresh data within 10 s of its return',
+      figure: 'Outage of 20 s (server stopped)',
+      ended: 'its return',
+      cut({ db }) {
+        const port = db.port;
+        let server = db;
+        return {
+          lose: () => server.close(),
+          async restore() {
+            const { startEmbeddedServer } = await import('../server/embedded-server.mjs');
+            server = await startEmbeddedServer({ tree: outageTree(FRESH), port, staticDir: APP_DIR, quiet: true });
+          },
+          close: () => server.close(),
+        };
+      },
+    },
+    {
+      title: 'offline under an open page: the list stays, one notice and no error toast; back online the list follows again',
+      figure: 'Offline for 20 s',
+      ended: 'going online',
+      cut({ db, context }) {
+        return {
+          lose: () => context.setOffline(true),
+          async restore(rows) {
+            await db.set(`${SPEAKERS_PATH}/${rows + 50}`, FRESH);
+            await context.setOffline(false);
+          },
+          close: async () => undefined,
+        };
+      },
+    },
+  ];
 
-    const { startEmbeddedServer } = await import('../server/embedded-server.mjs');
-    const again = await startEmbeddedServer({ tree: outageTree(FRESH), port, staticDir: APP_DIR, quiet: true });
-    try {
-      const fresh = speakerRows(page).filter({ hasText: 'Fresh Aardvark' });
-      const waited = await runUntil(page, async () => (await fresh.count()) === 1, 100, 10_000);
-      console.log(`Outage of 20 s (server stopped): fresh data ${waited} ms of page time after its return`);
-      await expect(speakerRows(page)).toHaveCount(rows + 1);
-      expect(await toasts()).toEqual([NOTICE]);
-      await expect(page.locator('ion-toast').filter({ hasText: NOTICE })).toHaveCount(0);
+  for (const outage of outages) {
+    test(outage.title, async ({ page, appUrl, db, context }) => {
+      const toasts = await recordToasts(page);
+      const rows = await openSpeakers(page, appUrl);
+      const line = outage.cut({ db, context });
+      try {
+        await line.lose();
+        await passPageTime(page, 20_000);
+        await expect(speakerRows(page)).toHaveCount(rows);
+        await expect(pageElement(page, 'speaker')).toBeVisible();
+        expect(await toasts()).toEqual([NOTICE]);
 
-      // A second outage is a new one: it gets its own notice.
-      await again.close();
-      await passPageTime(page, 3000);
-      expect(await toasts()).toEqual([NOTICE, NOTICE]);
-    } finally {
-      await again.close();
-    }
-  });
+        await line.restore(rows);
+        const fresh = speakerRows(page).filter({ hasText: 'Fresh Aardvark' });
+        const waited = await runUntil(page, async () => (await fresh.count()) === 1, 100, 10_000);
+        console.log(`${outage.figure}: fresh data ${waited} ms of page time after ${outage.ended}`);
+        await expect(speakerRows(page)).toHaveCount(rows + 1);
+        expect(await toasts()).toEqual([NOTICE]);
+        await expect(page.locator('ion-toast').filter({ hasText: NOTICE })).toHaveCount(0);
 
-  test('offline under an open page: the list stays, one notice and no error toast; back online the list follows again', async ({
-    page,
-    appUrl,
-    db,
-    context,
-  }) => {
-    const toasts = await recordToasts(page);
-    const rows = await openSpeakers(page, appUrl);
-    await context.setOffline(true);
-    await passPageTime(page, 20_000);
-    await expect(speakerRows(page)).toHaveCount(rows);
-    expect(await toasts()).toEqual([NOTICE]);
-
-    await db.set(`${SPEAKERS_PATH}/${rows + 50}`, FRESH);
-    await context.setOffline(false);
-    const fresh = speakerRows(page).filter({ hasText: 'Fresh Aardvark' });
-    const waited = await runUntil(page, async () => (await fresh.count()) === 1, 100, 10_000);
-    console.log(`Offline for 20 s: fresh data ${waited} ms of page time after going online`);
-    expect(await toasts()).toEqual([NOTICE]);
-  });
+        // A second outage is a new one: it gets its own notice.
+        await line.lose();
+        await passPageTime(page, 3000);
+        expect(await toasts()).toEqual([NOTICE, NOTICE]);
+      } finally {
+        await line.close();
+      }
+    });
+  }
 
   test('offline, then a page opened at once: its error toast says it, exactly as always, and no notice on top', async ({
     page,

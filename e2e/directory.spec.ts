@@ -292,24 +292,32 @@ test.describe('start-up', () => {
   }) => {
     await page.clock.install({ time: new Date('2027-03-15T10:00:00') });
     await page.addInitScript(() => {
-      const marks: Record<string, number> = {};
-      (window as unknown as { marks: Record<string, number> }).marks = marks;
+      const seen = window as unknown as { storeAnswered?: boolean; directoryShown?: boolean };
       const getItem = Storage.prototype.getItem;
       Storage.prototype.getItem = function (key: string) {
-        if (key === 'CapacitorStorage.storedValue' && marks['read'] === undefined) marks['read'] = Date.now();
-        return getItem.call(this, key);
+        const value = getItem.call(this, key);
+        if (key === 'CapacitorStorage.storedValue') seen.storeAnswered = true;
+        return value;
       };
       new MutationObserver(() => {
-        if (marks['home'] === undefined && document.querySelector('page-page1')) marks['home'] = Date.now();
-        if (document.querySelector('page-suscribe')) marks['directory'] = Date.now();
+        if (document.querySelector('page-suscribe')) seen.directoryShown = true;
       }).observe(document, { childList: true, subtree: true });
     });
+    // Page time stands still from the start: the wait is timed from the page time at which the store
+    // answered, and none of it passes but what the test lets pass.
+    await page.clock.pauseAt(new Date('2027-03-15T10:00:01'));
     await openWithStore(page, appUrl, { storedValue: 'harbour-summit' });
+    await expect.poll(() => page.evaluate(() => (window as unknown as { storeAnswered?: boolean }).storeAnswered)).toBe(true);
+    // The wait is the app's promise to its users, written out here so that a change to it is seen.
+    await page.clock.runFor(499);
+    await expect(pageElement(page, 'page1')).toHaveCount(0);
+    await page.clock.runFor(1);
+    // The home page is on its way with no more page time: it is attached while the clock still stands.
+    await expect(pageElement(page, 'page1')).toBeAttached();
+    await page.clock.resume();
     await expect(pageElement(page, 'page1')).toBeVisible();
     await expect(page.getByText('Programme')).toBeVisible();
-    const marks = await page.evaluate(() => (window as unknown as { marks: Record<string, number> }).marks);
-    expect(marks['directory']).toBeUndefined();
-    expect(marks['home'] - marks['read']).toBeGreaterThanOrEqual(500);
+    expect(await page.evaluate(() => (window as unknown as { directoryShown?: boolean }).directoryShown)).toBeUndefined();
     expect(await storedValue(page, 'storedValue')).toBe('harbour-summit');
   });
 

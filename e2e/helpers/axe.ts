@@ -14,8 +14,21 @@ export interface A11yScope {
   disableRules?: string[];
 }
 
+/**
+ * Waits until no page move, fade or other finite animation is running. Mid-move a page is partly
+ * transparent, and axe would judge the contrast of colours the user never sees once it rests.
+ */
+export async function animationsAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 /** The serious and critical violations, as "rule: target" lines (empty when there are none). */
 export async function seriousA11yViolations(page: Page, scope: A11yScope = {}): Promise<string[]> {
+  await animationsAtRest(page);
   let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
   if (scope.include) builder = builder.include(scope.include);
   if (scope.disableRules) builder = builder.disableRules(scope.disableRules);

@@ -1,0 +1,54 @@
+// The benchmark scripts' command-line options: `node --test bench/`.
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import { COMMANDS, parseOptions } from './options.mjs';
+
+describe('options of npm run bench', () => {
+  const plain = { runs: 5, throttle: 4, build: true, lighthouse: true };
+  const good = [
+    [[], plain],
+    [['--runs', '3'], { ...plain, runs: 3 }],
+    [['--runs=7', '--throttle', '6', '--no-build'], { ...plain, runs: 7, throttle: 6, build: false }],
+    [['--throttle=1'], { ...plain, throttle: 1 }],
+    [['--no-lighthouse', '--runs', '2'], { ...plain, runs: 2, lighthouse: false }],
+  ];
+  for (const [argv, expected] of good)
+    test(`accepts ${argv.join(' ') || 'nothing'}`, () => assert.deepEqual(parseOptions(argv, COMMANDS.bench), expected));
+  const bad = [
+    ['--runs'],
+    ['--runs', 'x'],
+    ['--runs', '0'],
+    ['--runs', '2.5'],
+    ['--throttle', '0.5'],
+    ['--throttle', ''],
+    ['--fast'],
+    ['5'],
+    ['--static', 'dist/other'],
+    ['--build'],
+    ['--no-runs'],
+  ];
+  for (const argv of bad) test(`refuses ${argv.join(' ')}`, () => assert.throws(() => parseOptions(argv, COMMANDS.bench), /--/));
+});
+
+describe('options of the first-screen measure on its own', () => {
+  const plain = { static: undefined, runs: 5, throttle: 4, lighthouse: true };
+  const good = [
+    [[], plain],
+    [['--static', 'dist/other', '--runs', '3'], { ...plain, static: 'dist/other', runs: 3 }],
+    [
+      ['--static=dist/other', '--throttle=2', '--no-lighthouse'],
+      { ...plain, static: 'dist/other', throttle: 2, lighthouse: false },
+    ],
+  ];
+  for (const [argv, expected] of good)
+    test(`accepts ${argv.join(' ') || 'nothing'}`, () => assert.deepEqual(parseOptions(argv, COMMANDS.firstScreen), expected));
+  const bad = [['--static'], ['--static', ''], ['--no-build'], ['--runs', 'x'], ['--throttle', '0']];
+  for (const argv of bad)
+    test(`refuses ${argv.join(' ')}`, () => assert.throws(() => parseOptions(argv, COMMANDS.firstScreen), /--/));
+});
+
+test('an error names the command it came from', () => {
+  assert.throws(() => parseOptions(['--fast'], COMMANDS.bench), { message: /npm run bench/ });
+  assert.throws(() => parseOptions(['--fast'], COMMANDS.firstScreen), { message: /bench\/first-screen\.mjs/ });
+});
