@@ -25,10 +25,14 @@ export class UnansweredRead extends Error {
 
 /** The address of the path's REST read: the hosted database's, or the embedded one's on this page's host. */
 export function restAddress(settings: AppSettings, location: PageLocation, path: string): string {
-  const base = usesEmbeddedDatabase(settings)
-    ? `${location.protocol}//${location.hostname}${location.port === '' ? '' : `:${location.port}`}`
-    : settings.database.databaseURL.replace(/\/+$/, '');
-  return `${base}/${pathKeys(path).map(encodeURIComponent).join('/')}.json`;
+  const keys = pathKeys(path).map(encodeURIComponent).join('/');
+  if (usesEmbeddedDatabase(settings)) {
+    return `${location.protocol}//${location.hostname}${location.port === '' ? '' : `:${location.port}`}/${keys}.json`;
+  }
+  // The database is named by the address's host, or by its "ns" parameter, which the read keeps.
+  const database = new URL(settings.database.databaseURL);
+  const namespace = database.searchParams.get('ns');
+  return `${database.origin}/${keys}.json${namespace === null ? '' : `?ns=${encodeURIComponent(namespace)}`}`;
 }
 
 /**

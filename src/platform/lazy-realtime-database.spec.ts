@@ -170,9 +170,13 @@ describe('LazyRealtimeDatabase', () => {
     expect(client.lists.get(PATH)!.observed).toBe(false);
   });
 
-  it('sends a path beyond the database’s limits to the client at once, with no plain read', async () => {
+  it.each([
+    ['a key beyond the database’s limits', `appdata/EVENTMASTER/EVENTS/${'x'.repeat(769)}/EVENTJSON/button`],
+    ['a key that climbs out of its folder', 'appdata/EVENTMASTER/EVENTS/../EVENTJSON/button'],
+    ['a key with a fragment mark', 'appdata/EVENTMASTER/EVENTS/a#b/EVENTJSON/button'],
+    ['a key with a dot', 'appdata/EVENTMASTER/EVENTS/a.b/EVENTJSON/button'],
+  ])('sends a path with %s to the client at once, with no plain read', async (_case, path) => {
     const { database, client, fetches } = setUp();
-    const path = `appdata/EVENTMASTER/EVENTS/${'x'.repeat(769)}/EVENTJSON/button`;
     const { seen } = watch(database.list(path));
     await settle();
     expect(fetches).toEqual([]);
@@ -204,6 +208,28 @@ describe('LazyRealtimeDatabase', () => {
     expect(errors).toHaveLength(1);
     expect(await database.load()).toBe(client);
   });
+
+  it('loads the client again when the device is back online, and the waiting list then follows it', async () => {
+    const { database, errors, fetches } = setUp();
+    let attempts = 0;
+    const client = new FakeClient();
+    (database as unknown as { loadClient: () => Promise<RealtimeClient> }).loadClient = () =>
+      ++attempts === 1 ? Promise.reject(new Error('chunk missing')) : Promise.resolve(client);
+    const { seen } = watch(database.list(PATH));
+    fetches[0].fail();
+    expect(await database.load()).toBeUndefined();
+    expect(errors).toHaveLength(1);
+
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(attempts).toBe(2);
+    expect(client.listens).toEqual([PATH]);
+    client.lists.get(PATH)!.next(['back']);
+    expect(seen.values).toEqual([['back']]);
+    window.dispatchEvent(new Event('online'));
+    await settle();
+    expect(attempts).toBe(2);
+  });
 });
 
 describe('restAddress', () => {
@@ -221,6 +247,14 @@ describe('restAddress', () => {
       '/a/My Event/b/',
       'https://x.europe-west1.firebasedatabase.app/a/My%20Event/b.json',
     ],
+    [
+      hosted('https://velmora-1.firebaseio.com?ns=velmora-2'),
+      LOCATION,
+      'a/b',
+      'https://velmora-1.firebaseio.com/a/b.json?ns=velmora-2',
+    ],
+    [hosted('https://velmora-1.firebaseio.com:8443/'), LOCATION, 'a', 'https://velmora-1.firebaseio.com:8443/a.json'],
+    [EMBEDDED_SETTINGS, LOCATION, 'a/Ev?ent%/b', `http://127.0.0.1:8100/a/Ev%3Fent%25/b.json`],
   ])('%#: %s', (settings, location, path, address) => {
     expect(restAddress(settings, location, path)).toBe(address);
   });

@@ -9,6 +9,7 @@ import {
 } from '@angular/core';
 import { Observable, type Subscription, concat, distinctUntilChanged, from, of, switchMap } from 'rxjs';
 
+import { isPathSegment } from '../domain/path-segment';
 import { APP_SETTINGS } from './app-settings-token';
 import { type DatabaseConnection } from './database-connection';
 import { sameValue } from './database-children';
@@ -48,9 +49,9 @@ export const CLIENT_LOAD_AT_THE_LATEST_MS = 5000;
  *
  * What a list delivers stays what the client delivers: the values of all children in the database's
  * key order, at once and after every change; a refused read ends it with the client's error; with no
- * network it stays silent. The first value the client delivers is passed over when the plain read
- * delivered the same, and a plain read that the client's subscription overtook is dropped, so no value
- * comes twice and none older after a newer one.
+ * network it stays silent. The client listens to a path only once its plain read has been answered
+ * (or has failed), and its first value is passed over when the plain read delivered the same, so no
+ * value comes twice and none older after a newer one.
  */
 @Injectable()
 export class LazyRealtimeDatabase implements RealtimeDatabase, DatabaseConnection {
@@ -69,6 +70,7 @@ export class LazyRealtimeDatabase implements RealtimeDatabase, DatabaseConnectio
   private pageShown = false;
   private pendingReads = 0;
   private waitingForScreen = false;
+  private waitingForNetwork = false;
 
   list(path: string): Observable<unknown[]> {
     return new Observable<unknown[]>((subscriber) => {
@@ -86,7 +88,7 @@ export class LazyRealtimeDatabase implements RealtimeDatabase, DatabaseConnectio
       const answered = read
         .then(
           (values) => {
-            if (subscriber.closed || live) return;
+            if (subscriber.closed) return;
             firstAnswer = values;
             subscriber.next(values);
           },
@@ -143,7 +145,11 @@ export class LazyRealtimeDatabase implements RealtimeDatabase, DatabaseConnectio
     this.considerLoading();
   }
 
-  /** Loads the client now (once); every list then follows it. A failed load is tried again with the next read. */
+  /**
+   * Loads the client now (once); every list then follows it. A failed load (the device went offline
+   * before the chunk came) is tried again with the next read, and when the device is back online, or
+   * the lists that wait for the client would stay silent with the network back.
+   */
   load(): Promise<RealtimeClient | undefined> {
     this.clientLoad ??= this.loadClient(this.injector).then(
       (client) => {
@@ -154,10 +160,24 @@ export class LazyRealtimeDatabase implements RealtimeDatabase, DatabaseConnectio
       (error: unknown) => {
         this.clientLoad = undefined;
         this.errors.handleError(error);
+        this.retryWhenOnline();
         return undefined;
       },
     );
     return this.clientLoad;
+  }
+
+  private retryWhenOnline(): void {
+    if (this.waitingForNetwork || typeof window === 'undefined') return;
+    this.waitingForNetwork = true;
+    window.addEventListener(
+      'online',
+      () => {
+        this.waitingForNetwork = false;
+        void this.load();
+      },
+      { once: true },
+    );
   }
 
   private readOnce(path: string, signal: AbortSignal): Promise<unknown[]> {
@@ -191,10 +211,15 @@ export class LazyRealtimeDatabase implements RealtimeDatabase, DatabaseConnectio
 const MAX_KEY_BYTES = 768;
 const MAX_DEPTH = 32;
 
+/**
+ * Whether every key of the path is one the database can hold, within its limits. Any other path goes
+ * to the client, which refuses it as it always did: a key like ".." or "a#b" would make the address
+ * of a plain read name another place than the path.
+ */
 function plainlyReadable(path: string): boolean {
   const keys = path.split('/').filter((key) => key !== '');
   const encoder = new TextEncoder();
-  return keys.length <= MAX_DEPTH && keys.every((key) => encoder.encode(key).length <= MAX_KEY_BYTES);
+  return keys.length <= MAX_DEPTH && keys.every((key) => isPathSegment(key) && encoder.encode(key).length <= MAX_KEY_BYTES);
 }
 
 function isRefusal(error: unknown): boolean {
