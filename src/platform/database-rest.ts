@@ -37,8 +37,9 @@ export function restAddress(settings: AppSettings, location: PageLocation, path:
 
 /**
  * The values of all children of `path`, in the database's key order. Rejects with the client's own
- * refusal when the rules refuse the read (401 or 403), and with `UnansweredRead` when the network or
- * the server gave no data (offline, server down, a hang past the timeout, a page that is not JSON).
+ * refusal when the rules refuse the read (401, the database's one answer for that), and with
+ * `UnansweredRead` when the network or the server gave no data (offline, server down, a hang past the
+ * timeout, a page that is not JSON, a proxy or portal that forbids the address with 403).
  */
 export async function readChildren(fetchFn: Fetch, address: string, path: string, signal: AbortSignal): Promise<unknown[]> {
   let response: Response;
@@ -53,7 +54,7 @@ export async function readChildren(fetchFn: Fetch, address: string, path: string
   } catch (error) {
     throw new UnansweredRead(`No answer for ${address}`, { cause: error });
   }
-  if (response.status === 401 || response.status === 403) throw refusedRead(path);
+  if (response.status === 401) throw refusedRead(path);
   if (!response.ok) throw new UnansweredRead(`${address} answered ${response.status}`);
   let value: unknown;
   try {

@@ -120,6 +120,7 @@ describe('LazyRealtimeDatabase', () => {
   it.each<[string, (f: PendingFetch) => void]>([
     ['no network', (f) => f.fail()],
     ['a server error', (f) => f.answer(503, 'down')],
+    ['a proxy that forbids the address', (f) => f.answer(403, '<html>blocked</html>')],
     ['a page that is not JSON', (f) => f.answer(200, '<html>portal</html>')],
   ])('stays silent after %s, and the client delivers once it is there', async (_case, answer) => {
     const { database, client, fetches } = setUp();
@@ -133,10 +134,10 @@ describe('LazyRealtimeDatabase', () => {
     expect(seen.values).toEqual([['data']]);
   });
 
-  it.each([401, 403])('ends the list with the client’s own refusal on %i, and never listens', async (status) => {
+  it('ends the list with the client’s own refusal on 401, and never listens', async () => {
     const { database, client, fetches } = setUp();
     const { seen } = watch(database.list(PATH));
-    fetches[0].answer(status, '{"error":"Permission denied"}');
+    fetches[0].answer(401, '{"error":"Permission denied"}');
     await database.load();
     await settle();
     expect(seen.values).toEqual([]);
