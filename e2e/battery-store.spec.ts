@@ -60,9 +60,11 @@ function rawStore(page: Page): Promise<Record<string, string | null>> {
 async function expectAPageShown(page: Page): Promise<string> {
   const first = page.locator('page-page1, page-suscribe, page-noaccess').first();
   // A start that reads 4 MB from the store takes a while on a loaded machine; the state is still awaited.
+  // So does the indicator's end: a 4 MB event directory makes a 4 MB database path, which the realtime
+  // client has to load for and the embedded server takes seconds to answer.
   await expect(first).toBeVisible({ timeout: 20_000 });
   await expect(first.locator('ion-title').first()).not.toHaveText('');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
   return first.evaluate((e) => e.localName);
 }
 

@@ -179,6 +179,29 @@ test.describe('event directory', () => {
     await expect(page.locator('.event-row h2')).toHaveText(['Data Camp', 'Dash Dates', 'Hack Week']);
   });
 
+  test('the first answer comes from a plain read before any realtime connection; changes then show live', async ({
+    page,
+    appUrl,
+    db,
+  }) => {
+    let connect!: () => void;
+    const connectionAllowed = new Promise<void>((resolve) => (connect = resolve));
+    await page.routeWebSocket(/\/\.ws/, async (ws) => {
+      await connectionAllowed;
+      ws.connectToServer();
+    });
+    await page.goto(appUrl);
+    await expect(page.locator('.type-row')).toHaveText(['Conference', 'Workshop', 'conference']);
+    await expect(slide(page, 1).locator('.slide-picture')).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+
+    connect();
+    await db.set('appdata/EVENTMASTER/masterapi/8', event('Poetry Slam', { eventType: 'Festival' }));
+    await expect(page.locator('.type-row')).toHaveText(['Conference', 'Workshop', 'conference', 'Festival']);
+    await db.set('appdata/EVENTMASTER/masterapi/8/eventType', 'Concert');
+    await expect(page.locator('.type-row')).toHaveText(['Conference', 'Workshop', 'conference', 'Concert']);
+  });
+
   test('tapping an event opens its preview; coming back shows the same lists without reading again', async ({
     page,
     appUrl,
@@ -222,8 +245,9 @@ test.describe('offline directory', () => {
     // Page time stands still from the start, so that the 1000 ms check cannot pass before the device
     // is offline, however slowly the page loads.
     await page.clock.pauseAt(new Date('2027-03-15T10:00:01'));
-    // The database is never reached on this device.
+    // The database is never reached on this device: neither its realtime connection nor a plain read.
     await page.routeWebSocket(/\/\.ws/, (ws) => ws.close());
+    await page.route(/\/appdata\/.*\.json$/, (route) => route.abort('internetdisconnected'));
     await page.goto(appUrl);
     await runUntil(page, async () => (await pageElement(page, 'suscribe').count()) === 1);
     await context.setOffline(true);

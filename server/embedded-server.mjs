@@ -1,8 +1,10 @@
 // The embedded demo database: one HTTP server on loopback that
 // - speaks the realtime database's WebSocket protocol (through firebase-server), so the app runs
 //   its own database SDK against it,
+// - answers GET of "/<path>.json" with the value at that path, as the hosted database's REST reads
+//   do, under the same read rules as its realtime connections (the app's first reads),
 // - accepts PUT / PATCH / DELETE of "/<path>.json" and PUT of "/.settings/rules.json" (REST, for
-//   local tools and tests, never from a web page; REST ignores the rules, and writes live in
+//   local tools and tests, never from a web page; REST writes ignore the rules, and live in
 //   memory only),
 // - answers "/maps/api/geocode/json" from a small address table,
 // - serves the built app with the single-page fallback to index.html,
@@ -14,6 +16,7 @@
 import http from 'node:http';
 import { createRequire } from 'node:module';
 import { existsSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import path from 'node:path';
 import { EMBEDDED_MAPS_KEY } from './embedded-maps-key.mjs';
 import { answerGeocoding, buildGeocodingIndex } from './geocoding.mjs';
@@ -21,7 +24,7 @@ import { JsonFileError, parseJsonText, readJsonFile, watchJsonFile } from './jso
 import { OPEN_RULES, pathKeys, rulesRefusingReads } from './read-rules.mjs';
 import { isOwnOrigin, refusalOf, socketRefusalOf } from './origin-checks.mjs';
 import { mendConnections } from './realtime-connection.mjs';
-import { sendText, serveStatic } from './static-files.mjs';
+import { resolveStaticPath, sendText, serveStatic } from './static-files.mjs';
 import { findingsReporter } from './check-on-save.mjs';
 import { PREVIEW_SCRIPT_PATH, parsePreviewDate, previewScript, withPreviewScript } from './preview-date.mjs';
 import { treeShapeProblem } from './tree-shape.mjs';
@@ -341,6 +344,10 @@ export async function startEmbeddedServer(options = {}) {
       return sendText(res, 404, 'Long polling is not served here: call forceWebSockets() before connecting');
     }
     if (previewClock !== undefined && rawPath === PREVIEW_SCRIPT_PATH) return sendPreviewClock(req, res, previewClock);
+    // A file of the built app (ngsw.json) is the file; every other ".json" path is a database read.
+    if (rawPath.endsWith('.json') && !(staticRoot && (await isAppFile(staticRoot, rawPath)))) {
+      return answerRead(req, res, rawPath);
+    }
     if (!staticRoot) return sendText(res, 404, 'Not found (no app is served by this server)');
     return serveStatic(req, res, {
       root: staticRoot,
@@ -388,6 +395,38 @@ export async function startEmbeddedServer(options = {}) {
       'Cache-Control': 'no-cache',
     });
     res.end(req.method === 'HEAD' ? undefined : body);
+  }
+
+  /**
+   * A REST read: the value at the path, or the hosted database's own answers to a refused read (401)
+   * and a bad path (400). Like the realtime connections, it answers the app of this server and local
+   * tools (no Origin), never another web page. Never kept by a cache: the next read may differ.
+   * @param {http.IncomingMessage} req
+   * @param {http.ServerResponse} res
+   * @param {string} rawPath
+   */
+  async function answerRead(req, res, rawPath) {
+    drain(req);
+    const origin = req.headers.origin;
+    /** @type {Record<string, string>} */
+    const headers = { 'Cache-Control': 'no-cache', Vary: 'Origin' };
+    if (origin !== undefined) {
+      if (!isOwnOrigin(origin, port)) {
+        return sendJson(res, 403, { error: 'Database reads are answered for the app of this server only' }, headers);
+      }
+      headers['Access-Control-Allow-Origin'] = origin;
+    }
+    let keys;
+    try {
+      keys = pathKeys(decodeURIComponent(rawPath.slice(0, -'.json'.length)));
+    } catch (error) {
+      return sendJson(res, 400, { error: error instanceof TypeError ? error.message : 'Bad request path' }, headers);
+    }
+    if (!firebase.targaryen.as(null).read(`/${keys.join('/')}`).allowed) {
+      return sendJson(res, 401, { error: 'Permission denied' }, headers);
+    }
+    const value = await firebase.getValue(refAt(keys.join('/')));
+    return sendJson(res, 200, value ?? null, headers, req.method === 'HEAD');
   }
 
   /**
@@ -542,11 +581,32 @@ function drain(req) {
  * @param {http.ServerResponse} res
  * @param {number} status
  * @param {unknown} value
+ * @param {Record<string, string>} [headers]
+ * @param {boolean} [headOnly] the headers without the body
  */
-function sendJson(res, status, value) {
+function sendJson(res, status, value, headers = {}, headOnly = false) {
   const body = JSON.stringify(value);
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Content-Length': Buffer.byteLength(body) });
-  res.end(body);
+  res.writeHead(status, {
+    ...headers,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+  });
+  res.end(headOnly ? undefined : body);
+}
+
+/**
+ * Whether a request path names a file of the built app.
+ * @param {string} root
+ * @param {string} rawPath
+ */
+async function isAppFile(root, rawPath) {
+  const target = resolveStaticPath(root, rawPath);
+  if (target.kind !== 'file') return false;
+  try {
+    return (await stat(target.file)).isFile();
+  } catch {
+    return false;
+  }
 }
 
 /**

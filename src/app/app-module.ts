@@ -8,7 +8,7 @@ import { APP_EXIT, CapacitorAppExit } from '../platform/app-exit';
 import { BROWSER_WINDOWS, CapacitorBrowserWindows } from '../platform/browser-windows';
 import { DATABASE_CONNECTION } from '../platform/database-connection';
 import { CapacitorDeviceChrome, DEVICE_CHROME } from '../platform/device-chrome';
-import { FirebaseRealtimeDatabase } from '../platform/firebase-database';
+import { LazyRealtimeDatabase } from '../platform/lazy-realtime-database';
 import { KEY_VALUE_STORE, PreferencesStore } from '../platform/key-value-store';
 import { GoogleMapView, MAP_VIEW } from '../platform/map-view';
 import { NetworkOnlineStatus, ONLINE_STATUS } from '../platform/online-status';
@@ -33,9 +33,11 @@ import { APP_SETTINGS } from './settings';
     provideHttpClient(),
     { provide: APP_SETTINGS, useValue: buildSettings },
     buildSettings.production ? { provide: ErrorHandler, useClass: GlobalErrorHandler } : [],
-    { provide: REALTIME_DATABASE, useClass: FirebaseRealtimeDatabase },
+    // The database client loads after the first screen; until then, first answers come from plain reads.
+    LazyRealtimeDatabase,
+    { provide: REALTIME_DATABASE, useExisting: LazyRealtimeDatabase },
     // The same client tells whether it is connected.
-    { provide: DATABASE_CONNECTION, useExisting: REALTIME_DATABASE },
+    { provide: DATABASE_CONNECTION, useExisting: LazyRealtimeDatabase },
     { provide: KEY_VALUE_STORE, useClass: PreferencesStore },
     { provide: ONLINE_STATUS, useClass: NetworkOnlineStatus },
     { provide: DEVICE_CHROME, useClass: CapacitorDeviceChrome },

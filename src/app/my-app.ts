@@ -15,6 +15,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { APP_EXIT } from '../platform/app-exit';
 import { DEVICE_CHROME } from '../platform/device-chrome';
+import { LazyRealtimeDatabase } from '../platform/lazy-realtime-database';
 import { ConnectionNotice } from '../services/connection-notice';
 import { LocalStateProvider } from '../services/local-state-provider';
 import { RestProvider } from '../services/rest-provider';
@@ -64,6 +65,8 @@ export class MyApp implements AfterViewInit {
   private readonly errors = inject(ErrorHandler);
   private readonly appExit = inject(APP_EXIT);
   private readonly connectionNotice = inject(ConnectionNotice);
+  /** The database client that loads once the first page is up (absent where a test gives another). */
+  private readonly realtime = inject(LazyRealtimeDatabase, { optional: true });
 
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
 
@@ -148,6 +151,7 @@ export class MyApp implements AfterViewInit {
     this.rootPage.set(page);
     this.whenViewReady
       .then(() => this.navigation.setRoot(page))
+      .finally(() => this.realtime?.firstPageShown())
       .then(() => this.whenIdle(() => void this.navigation.preloadAll()))
       .catch((error: unknown) => this.errors.handleError(error));
   }

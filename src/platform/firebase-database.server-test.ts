@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { APP_SETTINGS, type AppSettings } from '../app/settings';
 import { startEmbeddedServer } from '../../server/embedded-server.mjs';
+import { readChildren, refusedRead } from './database-rest';
 import { FirebaseRealtimeDatabase, PAGE_LOCATION } from './firebase-database';
 
 type Server = Awaited<ReturnType<typeof startEmbeddedServer>>;
@@ -33,6 +34,26 @@ beforeAll(async () => {
           // Keys as an organiser's tool writes them: numbers beyond 9 and names, out of order.
           masterapi: { '10': 'ten', '2': 'two', '0': 'zero', b: 'bee', '1': 'one', a: 'ay' },
           EVENTS: { closed: { EVENTJSON: { button: [{ buttonName: 'Secret' }] } } },
+          // Keys at the edges of the database's order.
+          edges: Object.fromEntries(
+            [
+              '-1',
+              '01',
+              '1',
+              '001',
+              '4294967296',
+              '2147483647',
+              '2147483648',
+              '-2147483648',
+              '-2147483649',
+              'B',
+              'a',
+              '-x',
+              '1a',
+              '10',
+            ].map((key) => [key, { key, nested: { z: 1, '10': [1, null, 3], a: null } }]),
+          ),
+          holes: { '0': 'zero', '1': 'one', '3': 'three' },
         },
       },
     },
@@ -89,5 +110,41 @@ describe('FirebaseRealtimeDatabase', () => {
     // A listener that was still open would have had this change by now: the server has no listen left.
     expect(server.openListens().some((p) => p.includes('howto'))).toBe(false);
     expect(deliveries).toBe(1);
+  });
+
+  /** The first value the client delivers for `path`. */
+  const firstDelivery = (path: string) =>
+    new Promise<unknown[]>((resolve, reject) => {
+      const subscription = database.list(path).subscribe({
+        next: (values) => {
+          resolve(values);
+          queueMicrotask(() => subscription.unsubscribe());
+        },
+        error: reject,
+      });
+    });
+
+  it.each(['appdata/EVENTMASTER/edges', 'appdata/EVENTMASTER/masterapi', 'appdata/EVENTMASTER/holes', 'appdata/nothing'])(
+    'a plain read of %s gives what the client delivers: the same children in the same order',
+    async (path) => {
+      const plain = await readChildren(fetch, `${server.url}${path}.json`, path, new AbortController().signal);
+      const live = await firstDelivery(path);
+      expect(plain).toEqual(live);
+      expect(JSON.stringify(plain)).toBe(JSON.stringify(live));
+    },
+  );
+
+  it('a refused plain read fails as the client does', async () => {
+    server.refuseReads([REFUSED]);
+    try {
+      const plain = await readChildren(fetch, `${server.url}${REFUSED}.json`, REFUSED, new AbortController().signal).catch(
+        (error: unknown) => error,
+      );
+      const live = await firstDelivery(REFUSED).catch((error: unknown) => error);
+      expect(plain).toMatchObject({ message: (live as Error).message, code: (live as { code: string }).code });
+      expect(plain).toEqual(refusedRead(REFUSED));
+    } finally {
+      server.allowAllReads();
+    }
   });
 });

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { type FirebaseApp, initializeApp } from 'firebase/app';
 import {
   type Database,
@@ -15,6 +15,7 @@ import { Observable } from 'rxjs';
 import { usesEmbeddedDatabase } from '../domain/app-settings';
 import { APP_SETTINGS } from './app-settings-token';
 import { type DatabaseConnection } from './database-connection';
+import { PAGE_LOCATION } from './page-location';
 import { type RealtimeDatabase } from './realtime-database';
 
 /** Namespace under which the embedded demo database is addressed. */
@@ -27,13 +28,7 @@ const EMBEDDED_NAMESPACE = 'velmora-demo';
  */
 export const RECONNECT_EVERY_MS = 5000;
 
-/** Where the app is served from: the embedded database answers on the same host and port. */
-export type PageLocation = Pick<Location, 'hostname' | 'port' | 'protocol'>;
-
-export const PAGE_LOCATION = new InjectionToken<PageLocation>('PAGE_LOCATION', {
-  providedIn: 'root',
-  factory: () => window.location,
-});
+export { PAGE_LOCATION, type PageLocation } from './page-location';
 
 /** The realtime database through the firebase SDK: the hosted one, or the embedded one on this host. */
 @Injectable()

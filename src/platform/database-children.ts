@@ -1,0 +1,83 @@
+// The realtime database's view of a JSON value read over plain HTTP: its children in the order the
+// database client gives them, each value as the client's `val()` would hand it over.
+
+const INTEGER_KEY = /^-?0*\d{1,10}$/;
+const INT32_MIN = -2147483648;
+const INT32_MAX = 2147483647;
+
+/** The key as a 32-bit integer, the way the database reads keys for ordering; otherwise null. */
+function integerKey(key: string): number | null {
+  if (!INTEGER_KEY.test(key)) return null;
+  const value = Number(key);
+  return value >= INT32_MIN && value <= INT32_MAX ? value : null;
+}
+
+/**
+ * The database's order of child keys: keys that read as 32-bit integers first, by their number (the
+ * shorter spelling first when two spell the same number, like "1" and "01"), then every other key in
+ * string order.
+ */
+export function compareKeys(a: string, b: string): number {
+  if (a === b) return 0;
+  const aInt = integerKey(a);
+  const bInt = integerKey(b);
+  if (aInt !== null && bInt !== null) return aInt === bInt ? a.length - b.length : aInt - bInt;
+  if (aInt !== null) return -1;
+  if (bInt !== null) return 1;
+  return a < b ? -1 : 1;
+}
+
+/**
+ * A value as the database client hands it over: null stands for nothing stored, so it is left out of
+ * objects and leaves a gap in arrays; the members of an object follow the database's key order.
+ */
+export function storedValue(value: unknown): unknown {
+  if (Array.isArray(value)) {
+    const array: unknown[] = [];
+    array.length = value.length;
+    value.forEach((item: unknown, index) => {
+      if (item !== null) array[index] = storedValue(item);
+    });
+    return array;
+  }
+  if (typeof value === 'object' && value !== null) {
+    const record: Record<string, unknown> = {};
+    for (const key of Object.keys(value).sort(compareKeys)) {
+      const member = (value as Record<string, unknown>)[key];
+      if (member !== null) record[key] = storedValue(member);
+    }
+    return record;
+  }
+  return value;
+}
+
+/**
+ * The values of all children of a JSON value, in the database's key order. An array holds the
+ * children "0", "1", ...; nothing stored (null) and a plain value (a text, a number) have none.
+ */
+export function childValues(value: unknown): unknown[] {
+  if (Array.isArray(value)) return value.filter((item) => item !== null).map(storedValue);
+  if (typeof value !== 'object' || value === null) return [];
+  const record = value as Record<string, unknown>;
+  return Object.keys(record)
+    .sort(compareKeys)
+    .filter((key) => record[key] !== null)
+    .map((key) => storedValue(record[key]));
+}
+
+/** Whether two values read from the database hold the same data (members in any order; a gap equals null). */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || a === undefined || b === null || b === undefined) return (a ?? null) === (b ?? null);
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i += 1) if (!sameValue(a[i], b[i])) return false;
+    return true;
+  }
+  if (typeof a !== 'object' || typeof b !== 'object') return false;
+  const aRecord = a as Record<string, unknown>;
+  const bRecord = b as Record<string, unknown>;
+  const keys = new Set([...Object.keys(aRecord), ...Object.keys(bRecord)]);
+  for (const key of keys) if (!sameValue(aRecord[key], bRecord[key])) return false;
+  return true;
+}
