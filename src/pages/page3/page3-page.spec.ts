@@ -197,6 +197,24 @@ describe('Page3Page', () => {
       expect(errors).toHaveLength(1);
     });
 
+    it.each<[string, unknown]>([
+      ['a record', { text: 'Staff' }],
+      ['a list', ['Staff']],
+      ['a flag', true],
+      ['not a number', Number.NaN],
+    ])('draws a role and an expiry message that are %s as no text', async (_, value) => {
+      const { page, fakes, fixture } = await open();
+      const form = { ...FORM_LIST[3], type: 'public', role: value, expiryMessage: value };
+      fakes.database.deliver(FORMS, [FORM_LIST[0], form]);
+      page.formChange(form);
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      const options = [...root.querySelectorAll('ion-select-option')].map((option) => option.textContent?.trim());
+      expect(options).toEqual(['Choose a form', '']);
+      expect(page.isExpired()).toBe(true);
+      expect(root.querySelector('.expiry-message')?.textContent?.trim()).toBe('');
+    });
+
     it('opens a public form at once and clears it on "all"', async () => {
       const { page } = await open();
       page.formChange(FORM_LIST[1]);

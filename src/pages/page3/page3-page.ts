@@ -180,8 +180,16 @@ export class Page3Page implements OnInit, OnDestroy {
   protected canBeSaved = false;
   protected readonly shownForm = computed(() => {
     const form = this.formItemDisplay();
-    return form === undefined ? undefined : { form, button: formButton(form), help: textOf(form['popoverMessage']) };
+    if (form === undefined) return undefined;
+    return {
+      form,
+      button: formButton(form),
+      expiryMessage: textOf(form['expiryMessage']),
+      help: textOf(form['popoverMessage']),
+    };
   });
+  /** The selector's entries: each form with its `role` as text (a value of any other kind shows as none). */
+  protected readonly formOptions = computed(() => (this.formData() ?? []).map((form) => ({ form, role: textOf(form['role']) })));
 
   private formsLeft = false;
   private pinAlert?: { dismiss: () => Promise<boolean> };
