@@ -274,7 +274,7 @@ describe(`malformed-data battery (seed ${SEED}, ${RUNS} runs per reader)`, () =>
     },
   );
   holds(
-    'the field views of the details page',
+    'the field views of the programme listing',
     [fc.array(record, { maxLength: 8 }), fc.string(), hostile],
     (entries, field, option) => {
       const values = collectFieldValues(entries, field);
