@@ -17,7 +17,7 @@ import {
   hasNoFurtherInformation,
 } from './details-grouping';
 import { howToEntry, readHowTo } from './howto';
-import { formButton, formListOf, isFormExpired, isPrivateForm, ownFormButton } from './item-forms';
+import { formButton, formListOf, isFormExpired, isPrivateForm, ownFormButton, sameFormIn } from './item-forms';
 import { ownListInDisplayOrder } from './own-list-order';
 import { gradeSearchEntries, prepareSearch, searchEntries, sortRecords } from './list-filters';
 import { columnLabels, filterFirstAndSecondElement, groupingRecord, headerRecord, tableRecords } from './listing-table';
@@ -274,7 +274,7 @@ describe(`malformed-data battery (seed ${SEED}, ${RUNS} runs per reader)`, () =>
     },
   );
   holds(
-    'the field views of the details page',
+    'the field views of the programme listing',
     [fc.array(record, { maxLength: 8 }), fc.string(), hostile],
     (entries, field, option) => {
       const values = collectFieldValues(entries, field);
@@ -288,7 +288,7 @@ describe(`malformed-data battery (seed ${SEED}, ${RUNS} runs per reader)`, () =>
   holds('isPathSegment', [hostile], (v) => isPathSegment(v));
   holds('the item forms', [list, record], (l, r) => {
     const forms = formListOf(l);
-    return [forms, isPrivateForm(r), isFormExpired(r, 20261224), formButton(r), ownFormButton(r)];
+    return [forms, isPrivateForm(r), isFormExpired(r, 20261224), formButton(r), ownFormButton(r), sameFormIn(forms.formData, r)];
   });
   holds('the details grouping and cards', [record, record, fc.option(record)], (entry, grouping, header) => {
     const names = findingUniqueGroupingStringFromItem2(grouping);

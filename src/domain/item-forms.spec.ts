@@ -1,4 +1,4 @@
-import { formButton, formListOf, isFormExpired, isPrivateForm, ownFormButton } from './item-forms';
+import { formButton, formListOf, isFormExpired, isPrivateForm, ownFormButton, sameFormIn } from './item-forms';
 
 describe('formListOf', () => {
   it('takes the first id-1 record (number or text) as the header and every other record as a form', () => {
@@ -63,5 +63,48 @@ describe('form rules', () => {
       address: 'https://f.test',
     });
     expect(ownFormButton({ form: 'data:text/html,x' })).toEqual({ text: 'data:text/html,x', address: null });
+  });
+});
+
+describe('sameFormIn', () => {
+  const chosen = { id: 4, role: 'Staff', formUrl: 'https://forms.test/staff' };
+  it.each<[string, Record<string, unknown>[], Record<string, unknown> | undefined]>([
+    ['a copy of it', [{ id: 3 }, { ...chosen }], { ...chosen }],
+    [
+      'the form with its id, edited and with the id as text',
+      [{ id: 3 }, { id: '4', role: 'Staff (new)' }],
+      { id: '4', role: 'Staff (new)' },
+    ],
+    ['among two forms with its id, the copy', [{ id: 4, role: 'Other' }, { ...chosen }], { ...chosen }],
+    [
+      'among two forms with its id, none a copy',
+      [
+        { id: 4, role: 'Other' },
+        { id: 4, role: 'More' },
+      ],
+      undefined,
+    ],
+    ['a list without it', [{ id: 3 }, { id: 40, role: 'Staff' }], undefined],
+  ])('finds %s', (_, forms, expected) => {
+    const found = sameFormIn(forms, chosen);
+    expect(found).toEqual(expected);
+    if (expected !== undefined) expect(forms).toContain(found);
+  });
+
+  it('finds a form without an id by its fields, and only by the same plain values', () => {
+    const plain = { role: 'Open', pin: 12 };
+    expect(
+      sameFormIn(
+        [
+          { role: 'Open', pin: '12' },
+          { pin: 12, role: 'Open' },
+        ],
+        plain,
+      ),
+    ).toEqual(plain);
+    expect(sameFormIn([{ role: 'Open' }, { role: 'Open', pin: 12, type: 'p' }], plain)).toBeUndefined();
+    const nested = { role: { text: 'Open' } };
+    expect(sameFormIn([nested], nested)).toBe(nested);
+    expect(sameFormIn([{ role: { text: 'Open' } }], nested)).toBeUndefined();
   });
 });

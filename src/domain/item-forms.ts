@@ -1,5 +1,5 @@
 import { type DateStamp, hasExpired } from './date-stamp';
-import { sameIdByValue } from './listing-id';
+import { sameIdByValue, sameIdStrict } from './listing-id';
 import { type DataRecord, isDrawable, recordsOf, textOf } from './records';
 import { webAddress } from './safe-url';
 
@@ -48,4 +48,24 @@ export function formButton(form: DataRecord): FormButton {
 export function ownFormButton(entry: DataRecord): FormButton {
   const name = entry['formDisplayName'];
   return { text: isDrawable(name) ? textOf(name) : textOf(entry['form']), address: webAddress(entry['form']) };
+}
+
+/**
+ * The form of a newly delivered list that stands for `chosen`, a form of an earlier delivery: the one
+ * form that has its id (a text or a number; a number and the text that spells it are the same id), else
+ * the first form that holds the same fields with the same plain values; undefined when it is gone.
+ */
+export function sameFormIn(forms: readonly DataRecord[], chosen: DataRecord): DataRecord | undefined {
+  if (forms.includes(chosen)) return chosen;
+  const id = chosen['id'];
+  if (typeof id === 'string' || (typeof id === 'number' && Number.isFinite(id))) {
+    const withId = forms.filter((form) => sameIdByValue(form['id'], id));
+    if (withId.length === 1) return withId[0];
+  }
+  return forms.find((form) => sameFields(form, chosen));
+}
+
+function sameFields(a: DataRecord, b: DataRecord): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((key) => Object.hasOwn(b, key) && sameIdStrict(a[key], b[key]));
 }

@@ -33,6 +33,11 @@ export class PageLoading {
     element?.dismiss().catch((error: unknown) => console.log('Dismissing the loading indicator failed', error));
   }
 
+  /** Whether the indicator was dismissed (or is on its way out). */
+  get closed(): boolean {
+    return this.dismissed;
+  }
+
   get shown(): boolean {
     return this.element !== undefined;
   }

@@ -77,6 +77,25 @@ describe('Page2Page', () => {
     expect(fakes.overlays.messages()).toEqual(['Something went wrong. Please check your network and try again!']);
   });
 
+  it.each<[string, boolean, number]>([
+    ['the first delivery closes the indicator: the search bar takes the focus', true, 1],
+    ['the offline check closed it before the first delivery: the focus stays where it is', false, 0],
+  ])('%s', async (_, online, focused) => {
+    const { fixture, fakes } = await openListing();
+    const bar = (fixture.nativeElement as HTMLElement).querySelector('ion-searchbar') as HTMLIonSearchbarElement;
+    const setFocus = vi.fn(() => Promise.resolve());
+    bar.setFocus = setFocus;
+    fakes.online.online = online;
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    fakes.database.deliver(LISTING, TABLE);
+    await vi.advanceTimersByTimeAsync(0);
+    fakes.database.deliver(LISTING, TABLE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fakes.overlays.of('loading')[0].dismissed).toBe(true);
+    expect(setFocus).toHaveBeenCalledTimes(focused);
+  });
+
   it('a failed read closes the indicator and shows the toast', async () => {
     const { fakes } = await openListing();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -377,6 +377,9 @@ export class Page2Page implements OnDestroy {
   loadingDismiss(): void {
     if (this.loadingClosed) return;
     this.loadingClosed = true;
+    // Closed already by the network check: by now the user may be at work elsewhere on the page, and a
+    // late first delivery leaves the focus where it is.
+    if (this.loading?.closed) return;
     this.loading?.dismiss();
     // The indicator hands the focus back to where it was as it closes; the search bar takes it after
     // that, on the next turn (and at once if the indicator never showed).

@@ -197,6 +197,47 @@ describe('Page3Page', () => {
       expect(errors).toHaveLength(1);
     });
 
+    it.each<[string, unknown]>([
+      ['a record', { text: 'Staff' }],
+      ['a list', ['Staff']],
+      ['a flag', true],
+      ['not a number', Number.NaN],
+    ])('draws a role and an expiry message that are %s as no text', async (_, value) => {
+      const { page, fakes, fixture } = await open();
+      const form = { ...FORM_LIST[3], type: 'public', role: value, expiryMessage: value };
+      fakes.database.deliver(FORMS, [FORM_LIST[0], form]);
+      page.formChange(form);
+      fixture.detectChanges();
+      const root = fixture.nativeElement as HTMLElement;
+      const options = [...root.querySelectorAll('ion-select-option')].map((option) => option.textContent?.trim());
+      expect(options).toEqual(['Choose a form', '']);
+      expect(page.isExpired()).toBe(true);
+      expect(root.querySelector('.expiry-message')?.textContent?.trim()).toBe('');
+    });
+
+    it('keeps the shown form chosen in the selector as the list is delivered anew', async () => {
+      const { page, fakes } = await open();
+      fakes.database.deliver(FORMS, structuredClone(FORM_LIST));
+      page.formChange(page.formData()?.[0]);
+      // Each delivery brings records of its own, as the database does.
+      fakes.database.deliver(FORMS, structuredClone(FORM_LIST));
+      expect(page.formData()).toContain(page.currentForm());
+      expect(page.currentForm()).toEqual(FORM_LIST[1]);
+      // Edited under the same id: still the choice; the shown form stays as it was until the next choice.
+      fakes.database.deliver(FORMS, structuredClone([FORM_LIST[0], { ...FORM_LIST[1], role: 'Open (new)' }, FORM_LIST[2]]));
+      expect(page.formData()).toContain(page.currentForm());
+      expect(page.currentForm()).toMatchObject({ id: 3, role: 'Open (new)' });
+      expect(page.formItemDisplay()).toEqual(FORM_LIST[1]);
+      // Gone from the list: still shown, no entry of the list chosen, and the top entry clears it.
+      fakes.database.deliver(FORMS, structuredClone([FORM_LIST[0], FORM_LIST[2]]));
+      expect(page.formData()).not.toContain(page.currentForm());
+      expect(page.formItemDisplay()).toEqual(FORM_LIST[1]);
+      page.formChange('all');
+      expect(page.formItemDisplay()).toBeUndefined();
+      fakes.database.deliver(FORMS, structuredClone(FORM_LIST));
+      expect(page.currentForm()).toBe('all');
+    });
+
     it('opens a public form at once and clears it on "all"', async () => {
       const { page } = await open();
       page.formChange(FORM_LIST[1]);

@@ -47,7 +47,15 @@ import {
   hasNoFurtherInformation,
 } from '../../domain/details-grouping';
 import { messageOf } from '../../domain/failure-text';
-import { type FormButton, formButton, formListOf, isFormExpired, isPrivateForm, ownFormButton } from '../../domain/item-forms';
+import {
+  type FormButton,
+  formButton,
+  formListOf,
+  isFormExpired,
+  isPrivateForm,
+  ownFormButton,
+  sameFormIn,
+} from '../../domain/item-forms';
 import { groupingRecord, headerRecord } from '../../domain/listing-table';
 import { pinMatches } from '../../domain/pin';
 import { type DataRecord, asRecord, isDrawable, textOf } from '../../domain/records';
@@ -180,8 +188,16 @@ export class Page3Page implements OnInit, OnDestroy {
   protected canBeSaved = false;
   protected readonly shownForm = computed(() => {
     const form = this.formItemDisplay();
-    return form === undefined ? undefined : { form, button: formButton(form), help: textOf(form['popoverMessage']) };
+    if (form === undefined) return undefined;
+    return {
+      form,
+      button: formButton(form),
+      expiryMessage: textOf(form['expiryMessage']),
+      help: textOf(form['popoverMessage']),
+    };
   });
+  /** The selector's entries: each form with its `role` as text (a value of any other kind shows as none). */
+  protected readonly formOptions = computed(() => (this.formData() ?? []).map((form) => ({ form, role: textOf(form['role']) })));
 
   private formsLeft = false;
   private pinAlert?: { dismiss: () => Promise<boolean> };
@@ -405,6 +421,9 @@ export class Page3Page implements OnInit, OnDestroy {
   private receiveForms(list: unknown[]): void {
     const { formData, header } = formListOf(list);
     this.formData.set(formData);
+    // The new list brings records of its own: the selector goes on showing the chosen form among them.
+    const chosen = this.currentForm();
+    if (chosen !== ALL_FORMS) this.currentForm.set(sameFormIn(formData, chosen) ?? chosen);
     if (list.length === 0) return;
     if (header === undefined) this.errors.handleError(new Error('The form list has no header record'));
     this.multipleFormTopItem.set(textOf(header?.['type']));
