@@ -21,7 +21,6 @@ const BUTTONS = [
   { buttonName: 'About', buttonIcon: 'information-circle', buttonColor: 'tertiary', pagesLink: 'AboutUsPage' },
   { buttonName: 'Resources', buttonIcon: 'folder', buttonColor: 'primary', pagesLink: 'ResourcePage' },
   { buttonName: 'Guide', buttonIcon: 'help', buttonColor: 'primary', pagesLink: 'HowtoPage' },
-  { buttonName: 'Programme', buttonIcon: 'calendar', buttonColor: 'primary', pagesLink: 'Page2Page' },
 ];
 
 /**
@@ -54,6 +53,21 @@ const PROBE_FORMS = [
   ...ENTRY_PROBES.slice(0, 4).map((p, i) => ({ id: 10 + i, role: `Probe form ${i}`, type: 'public', formUrl: p })),
 ];
 
+/** The programme's probes on a tree of their own: the home page is only the way in, and stays light. */
+function programmeProbeTree(): object {
+  return tree({
+    events: [event('Harbour Summit', { eventDirectory: DIR, expiryDate: 20991231 })],
+    folders: {
+      [DIR]: {
+        button: [{ buttonName: 'Programme', buttonIcon: 'calendar', buttonColor: 'primary', pagesLink: 'Page2Page' }],
+        homepageTop: [{ description: 'Programme probes' }],
+        listing: LISTING,
+        form: PROBE_FORMS,
+      },
+    },
+  });
+}
+
 function probeTree(): object {
   const base = tree({
     welcome: { ...WELCOME, sliderImage1: PROBES[0], sliderImage2: PROBES[30], sliderImage3: PROBES[60] },
@@ -84,8 +98,6 @@ function probeTree(): object {
           email: p,
           aboutUsItem1: `<a href="${attribute(p)}">block ${i}</a>`,
         })),
-        listing: LISTING,
-        form: PROBE_FORMS,
         resource: [
           {
             iFrame: [{ url: PROBES[2] }],
@@ -210,6 +222,10 @@ test.describe('address battery', () => {
     }
     expect(uncaught).toEqual([]);
   });
+});
+
+test.describe('address battery, programme', () => {
+  test.use({ tree: programmeProbeTree() });
 
   test('the programme listing, the details of every probe entry (links, contacts, map, forms) and the own list', async ({
     page,
@@ -223,7 +239,6 @@ test.describe('address battery', () => {
     await installRig(page);
     const uncaught = collectUncaught(page);
     await openWithStore(page, appUrl, { storedValue: DIR, searchType: 'regular', savedItems: LISTING.slice(2) });
-    // The home page's own probes are the test above; here it is only the way in.
     const home = pageElement(page, 'page1');
     await expect(home.getByRole('button', { name: 'Programme', exact: true })).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
