@@ -7,6 +7,7 @@ import { type Page } from '@playwright/test';
 import { FORBIDDEN_ADDRESSES, LOOKALIKE_ADDRESSES } from '../src/testing/battery-address-probes';
 import { collectUncaught, installRig, rigState } from './fixtures/battery-rig';
 import { DIR } from './fixtures/info-people';
+import { GROUPING, HEADER } from './fixtures/programme-details';
 import { WELCOME, event, tree } from './fixtures/trees';
 import { openWithStore, pageElement } from './helpers/app';
 import { expect, test } from './helpers/embedded-db';
@@ -21,6 +22,51 @@ const BUTTONS = [
   { buttonName: 'Resources', buttonIcon: 'folder', buttonColor: 'primary', pagesLink: 'ResourcePage' },
   { buttonName: 'Guide', buttonIcon: 'help', buttonColor: 'primary', pagesLink: 'HowtoPage' },
 ];
+
+/**
+ * The programme entries' fields that become addresses on the details page: the web link, the dialler
+ * and mail links, the map's address and the entry's own form. Every seventh forbidden probe and every
+ * look-alike, five to an entry, with a link in a detail field's text too.
+ */
+const ENTRY_FIELDS = ['link', 'phone', 'email', 'map', 'form'] as const;
+const ENTRY_PROBES = [...FORBIDDEN_ADDRESSES.map((p) => p.value).filter((_, i) => i % 7 === 0), ...LOOKALIKE_ADDRESSES];
+const PROBE_ENTRIES = Array.from({ length: Math.ceil(ENTRY_PROBES.length / ENTRY_FIELDS.length) }, (_, e) => {
+  const entry: Record<string, unknown> = { id: 100 + e, item5: `Probe entry ${e}`, item6: ENTRY_PROBES[e] };
+  ENTRY_FIELDS.forEach((field, f) => (entry[field] = ENTRY_PROBES[(e * ENTRY_FIELDS.length + f) % ENTRY_PROBES.length]));
+  entry['item101'] = `<a href="${attribute(String(entry['link']))}">detail ${e}</a>`;
+  return entry;
+});
+/** The control: sound addresses in the same fields become links and open, or the rig is broken. */
+const SOUND_ENTRY = {
+  id: 99,
+  item5: 'Sound entry',
+  item101: 'Hall A',
+  link: 'https://harbour.test/keynote',
+  phone: '+44 20 7946 0958',
+  email: 'desk@harbour.test',
+  form: 'https://forms.test/keynote',
+};
+const LISTING = [HEADER, GROUPING, SOUND_ENTRY, ...PROBE_ENTRIES];
+/** The event's forms: each form's address becomes the button that the selector shows. */
+const PROBE_FORMS = [
+  { id: 1, type: 'Choose a form', formName: 'Event forms', role: 'Form' },
+  ...ENTRY_PROBES.slice(0, 4).map((p, i) => ({ id: 10 + i, role: `Probe form ${i}`, type: 'public', formUrl: p })),
+];
+
+/** The programme's probes on a tree of their own: the home page is only the way in, and stays light. */
+function programmeProbeTree(): object {
+  return tree({
+    events: [event('Harbour Summit', { eventDirectory: DIR, expiryDate: 20991231 })],
+    folders: {
+      [DIR]: {
+        button: [{ buttonName: 'Programme', buttonIcon: 'calendar', buttonColor: 'primary', pagesLink: 'Page2Page' }],
+        homepageTop: [{ description: 'Programme probes' }],
+        listing: LISTING,
+        form: PROBE_FORMS,
+      },
+    },
+  });
+}
 
 function probeTree(): object {
   const base = tree({
@@ -177,3 +223,95 @@ test.describe('address battery', () => {
     expect(uncaught).toEqual([]);
   });
 });
+
+test.describe('address battery, programme', () => {
+  test.use({ tree: programmeProbeTree() });
+
+  test('the programme listing, the details of every probe entry (links, contacts, map, forms) and the own list', async ({
+    page,
+    appUrl,
+  }) => {
+    test.setTimeout(240_000);
+    console.log(
+      `address battery: programme: ${ENTRY_PROBES.length} probes in ${PROBE_ENTRIES.length} entries ` +
+        `(${ENTRY_FIELDS.join(', ')}, a detail field's link), ${PROBE_FORMS.length - 1} probe forms`,
+    );
+    await installRig(page);
+    const uncaught = collectUncaught(page);
+    await openWithStore(page, appUrl, { storedValue: DIR, searchType: 'regular', savedItems: LISTING.slice(2) });
+    const home = pageElement(page, 'page1');
+    await expect(home.getByRole('button', { name: 'Programme', exact: true })).toBeVisible();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await home.getByRole('button', { name: 'Programme', exact: true }).click();
+    const listing = pageElement(page, 'page2');
+    const cards = listing.locator('.entries ion-card.entry');
+    await expect(cards).toHaveCount(LISTING.length - 2);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expectNothingLeaked(page, appUrl, 'programme listing', await tapLinks(page, 'page2'));
+
+    const details = pageElement(page, 'page3');
+    // The control: the sound entry's link, dialler and mail rows are links, its link and form open.
+    await cards.first().click();
+    await expect(details.getByTestId('details-block').locator('a')).toHaveCount(3);
+    await details.getByTestId('link').locator('a').dispatchEvent('click');
+    await tapButtons(page, '[data-testid="own-form"] ion-button');
+    await expect.poll(async () => (await rigState(page)).opened).toEqual([SOUND_ENTRY.link, SOUND_ENTRY.form]);
+    await backTo(page, 'page3', 'page2');
+
+    for (let e = 1; e < LISTING.length - 2; e += 1) {
+      await cards.nth(e).click();
+      const taps = await tapDetails(page, e === 1);
+      await expectNothingLeaked(page, appUrl, `entry details ${e}`, taps);
+      await backTo(page, 'page3', 'page2');
+    }
+    await backTo(page, 'page2', 'page1');
+
+    // The same entries saved on the device: the own list, and a saved entry's details opened from it.
+    await home.getByRole('button', { name: 'YourOwnList' }).click();
+    const own = pageElement(page, 'storage-listing');
+    await expect(own.getByTestId('own-entry')).toHaveCount(LISTING.length - 2);
+    await expectNothingLeaked(page, appUrl, 'own list', await tapLinks(page, 'storage-listing'));
+    await own.getByTestId('own-entry').filter({ hasText: 'Probe entry 0' }).locator('ion-card').click();
+    await expectNothingLeaked(page, appUrl, 'own list entry details', await tapDetails(page, false));
+    await backTo(page, 'page3', 'storage-listing');
+    expect(uncaught).toEqual([]);
+  });
+});
+
+/** Back from a page to the one beneath it. */
+async function backTo(page: Page, segment: string, beneath: string): Promise<void> {
+  await pageElement(page, segment).locator('ion-back-button').click();
+  await expect(pageElement(page, segment)).toHaveCount(0);
+  await expect(pageElement(page, beneath)).toBeVisible();
+}
+
+/** Taps these buttons of the details page the way a script would, disabled ones too. */
+function tapButtons(page: Page, selector: string): Promise<number> {
+  return page.evaluate((selector) => {
+    const buttons = Array.from(document.querySelectorAll(`page-page3 ${selector}`));
+    for (const button of buttons) button.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    return buttons.length;
+  }, selector);
+}
+
+/**
+ * The details page shown: its links and its own form button tapped and, with `forms`, each probe form
+ * chosen in the selector and its button tapped. Gives the number of taps.
+ */
+async function tapDetails(page: Page, forms: boolean): Promise<number> {
+  const details = pageElement(page, 'page3');
+  await expect(details.getByTestId('details-block')).toBeVisible();
+  await expect(details.getByTestId('form-selector').locator('ion-select')).toBeVisible();
+  let taps = (await tapLinks(page, 'page3')) + (await tapButtons(page, '[data-testid="own-form"] ion-button'));
+  if (!forms) return taps;
+  const sheet = page.locator('ion-action-sheet');
+  for (const form of PROBE_FORMS.slice(1)) {
+    await details.locator('ion-select').click();
+    await sheet.getByRole('radio', { name: form.role, exact: true }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(details.getByTestId('form-display').locator('ion-button')).toHaveCount(1);
+    taps += await tapButtons(page, '[data-testid="form-display"] ion-button');
+    expect(await forbiddenAddresses(page)).toEqual([]);
+  }
+  return taps;
+}
