@@ -188,7 +188,9 @@ test.describe('address battery', () => {
     const uncaught = collectUncaught(page);
     await openWithStore(page, appUrl, { storedValue: DIR, searchType: 'regular' });
     const home = pageElement(page, 'page1');
-    await expect(home.getByTestId('announcement')).toHaveCount(PROBES.length);
+    // Hundreds of announcements, each through the sanitiser and the address filter: on a busy machine
+    // this home page takes far longer to draw than any real one.
+    await expect(home.getByTestId('announcement')).toHaveCount(PROBES.length, { timeout: 30_000 });
     await expect(page.locator('ion-loading')).toHaveCount(0);
     let taps = await tapLinks(page, 'page1');
     await expectNothingLeaked(page, appUrl, 'home', taps);
