@@ -62,12 +62,21 @@ function linesNaming(page: Page, key: string): string[] {
   return lines;
 }
 
-/** Writes a raw text under a key, or removes the key (null). */
-function putRaw(page: Page, key: string, raw: string | null): Promise<void> {
-  return page.evaluate(({ k, v }) => (v === null ? localStorage.removeItem(k) : localStorage.setItem(k, v)), {
-    k: PREFIX + key,
-    v: raw,
-  });
+/**
+ * Starts the app on a device that holds `values` and, under `key`, the raw text `raw` (none: null),
+ * all in place before the app first runs, so that no earlier run of it reads the corrupt value.
+ */
+async function startWithRaw(page: Page, appUrl: string, values: Record<string, unknown>, key: string, raw: string | null) {
+  await page.goto(`${appUrl}assets/icon/favicon.svg`);
+  await page.evaluate(
+    ({ prefix, entries, k, v }) => {
+      localStorage.clear();
+      for (const [name, value] of entries) localStorage.setItem(prefix + name, JSON.stringify(value));
+      if (v !== null) localStorage.setItem(prefix + k, v);
+    },
+    { prefix: PREFIX, entries: Object.entries(values).filter(([name]) => name !== key), k: key, v: raw },
+  );
+  await page.goto(appUrl);
 }
 
 /** A long text as a short one, so that a failure message stays readable. */
@@ -153,10 +162,8 @@ test('no joined event and a corrupt "eventTypeO": the shut-out holds unless noth
   ];
   const figures: string[] = [];
   for (const [label, raw, first] of cases) {
-    await openWithStore(page, appUrl, others);
-    await putRaw(page, 'eventTypeO', raw);
     logLines.length = 0;
-    await page.reload();
+    await startWithRaw(page, appUrl, others, 'eventTypeO', raw);
     expect(await expectAPageShown(page), `the first page for "eventTypeO" holding ${label}`).toBe(first);
     const damaged = first === 'page-noaccess' && raw !== JSON.stringify('use-once');
     // A damaged mark is written again whole; one that holds nothing, or the sound one, is left as it is.
@@ -214,10 +221,8 @@ test('a corrupt "errorMessage" read by the error toast: a text is shown, anythin
   const toastShown = () => page.evaluate(() => (window as unknown as { __toasts?: string[] }).__toasts ?? []);
   const figures: string[] = [];
   for (const [label, raw] of CORRUPT) {
-    await openWithStore(page, appUrl, GOOD);
-    await putRaw(page, 'errorMessage', raw);
     logLines.length = 0;
-    await page.reload();
+    await startWithRaw(page, appUrl, GOOD, 'errorMessage', raw);
     await expect(pageElement(page, 'page1')).toBeVisible({ timeout: 20_000 });
     const shown = SHOWN_AS_TEXT[label] ?? DEFAULT_ERROR;
     await expect.poll(toastShown, `the error toast for "errorMessage" holding ${label}`).toEqual([shortened(shown)]);
