@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { LocalKey } from '../domain/local-keys';
 import { APP_EXIT } from '../platform/app-exit';
 import { DEVICE_CHROME } from '../platform/device-chrome';
+import { UNREADABLE } from '../platform/key-value-store';
 import { RestProvider } from '../services/rest-provider';
 import { type Fakes, createFakes, settle } from '../testing/fakes';
 import { MyApp } from './my-app';
@@ -50,6 +51,10 @@ describe('MyApp start-up', () => {
     ['an ended use-once event', { eventTypeO: 'use-once' }, 'NoaccessPage'],
     ['an empty stored directory', { storedValue: '' }, 'SuscribePage'],
     ['an empty directory and an ended use-once event', { storedValue: '', eventTypeO: 'use-once' }, 'NoaccessPage'],
+    ['a damaged use-once mark', { eventTypeO: { polluted: true } }, 'NoaccessPage'],
+    ['a use-once mark that is not JSON', { eventTypeO: UNREADABLE }, 'NoaccessPage'],
+    ['a use-once mark holding null', { eventTypeO: null }, 'SuscribePage'],
+    ['a stored directory that is not JSON', { storedValue: UNREADABLE }, 'SuscribePage'],
   ])('with %s opens %s as soon as the store has answered, without delay', async (_, stored, page) => {
     const { fakes } = start(stored);
     await vi.advanceTimersByTimeAsync(0);

@@ -9,13 +9,11 @@ export type FirstPage = 'Page1Page' | 'NoaccessPage' | 'SuscribePage';
  * otherwise the event directory. "eventTypeO" is only read when no event is joined.
  */
 export async function decideFirstPage(
-  local: Pick<LocalStateProvider, 'read' | 'readText'>,
+  local: Pick<LocalStateProvider, 'readText' | 'readEndedUseOnce'>,
 ): Promise<{ page: FirstPage; directory?: string }> {
   const directory = await local.readText(LocalKey.storedValue);
   if (directory !== undefined) return { page: 'Page1Page', directory };
-  const endedUseOnce = await local.read(LocalKey.eventTypeO);
-  const holdsValue = endedUseOnce !== undefined && endedUseOnce !== null && endedUseOnce !== '';
-  return { page: holdsValue ? 'NoaccessPage' : 'SuscribePage' };
+  return { page: (await local.readEndedUseOnce()) ? 'NoaccessPage' : 'SuscribePage' };
 }
 
 /** Delay before the joined event's home page is shown at start-up. */

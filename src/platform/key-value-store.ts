@@ -1,7 +1,16 @@
 import { Injectable, InjectionToken } from '@angular/core';
 import { Preferences } from '@capacitor/preferences';
 
-/** The device's persistent key-value store of JSON values. Reading a key that holds nothing gives undefined. */
+/**
+ * What the store gives for a key that holds a stored text that is not JSON: something is there, but
+ * no value can be taken from it. The reader decides what that means for its key.
+ */
+export const UNREADABLE: unique symbol = Symbol('unreadable stored value');
+
+/**
+ * The device's persistent key-value store of JSON values. Reading a key that holds nothing gives
+ * undefined; one that holds a text that is not JSON gives `UNREADABLE`.
+ */
 export interface KeyValueStore {
   get(key: string): Promise<unknown>;
   set(key: string, value: unknown): Promise<void>;
@@ -18,29 +27,16 @@ export class PreferencesStore implements KeyValueStore {
     Preferences.keys().catch(() => undefined);
   }
 
-  /** Keys whose unreadable value this run has reported already (reads at start-up overlap). */
-  private readonly reported = new Set<string>();
-
   async get(key: string): Promise<unknown> {
     const { value } = await Preferences.get({ key });
     if (value === null) return undefined;
+    // An empty stored text is read as the empty text, which every reader counts as nothing.
+    if (value === '') return '';
     try {
       return JSON.parse(value);
     } catch {
-      this.dropUnreadable(key);
-      return undefined;
+      return UNREADABLE;
     }
-  }
-
-  /**
-   * A value that is not JSON can never be read: it is reported once and removed, so that it is not
-   * reported again on every start and no longer takes room that the own list may need.
-   */
-  private dropUnreadable(key: string): void {
-    if (this.reported.has(key)) return;
-    this.reported.add(key);
-    console.log(`Stored value under "${key}" is not valid JSON; removed`);
-    Preferences.remove({ key }).catch((error: unknown) => console.log(`Removing "${key}" failed`, error));
   }
 
   async set(key: string, value: unknown): Promise<void> {

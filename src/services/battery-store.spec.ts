@@ -1,10 +1,11 @@
 // Corrupt-store battery at unit level: a value of the wrong kind under a key is reported once per run,
 // however many reads overlap, and removed, so that the next start has nothing to report; the other
-// keys are never touched.
+// keys are never touched. The mark of an ended use-once event is never lost to damage: whatever is
+// left of it keeps the device shut out and is written again whole.
 import { TestBed } from '@angular/core/testing';
 
 import { LocalKey } from '../domain/local-keys';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { KEY_VALUE_STORE, UNREADABLE } from '../platform/key-value-store';
 import { MemoryStore, settle } from '../testing/fakes';
 import { LocalStateProvider } from './local-state-provider';
 
@@ -24,6 +25,11 @@ describe('corrupt store values', () => {
     [LocalKey.searchType, true],
     [LocalKey.savedItems, 'not a list'],
     [LocalKey.savedItems, { 0: { id: 1 } }],
+    [LocalKey.storedValue, UNREADABLE],
+    [LocalKey.searchType, UNREADABLE],
+    [LocalKey.savedItems, UNREADABLE],
+    [LocalKey.errorMessage, UNREADABLE],
+    [LocalKey.errorMessage, ['Try again.']],
   ])('"%s" holding %j is logged once, removed, and leaves the other keys alone', async (key, corrupt) => {
     const store = new MemoryStore({ ...GOOD, [key]: corrupt });
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -54,5 +60,68 @@ describe('corrupt store values', () => {
     expect(await local.readText(LocalKey.eventTypeO)).toBeUndefined();
     expect(log).not.toHaveBeenCalled();
     expect(Object.fromEntries(store.values)).toEqual(GOOD);
+  });
+});
+
+describe('a damaged mark of an ended use-once event', () => {
+  const OTHERS = { searchType: 'regular', savedItems: [{ id: 1 }], errorMessage: 'Try again.' };
+
+  it.each<[string, unknown]>([
+    ['nothing', undefined],
+    ['null', null],
+    ['the empty text', ''],
+  ])('%s under "eventTypeO" opens no shut-out, is kept and not reported', async (_, stored) => {
+    const store = new MemoryStore(stored === undefined ? OTHERS : { ...OTHERS, eventTypeO: stored });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await provider(store).readEndedUseOnce()).toBe(false);
+    await settle();
+    expect(log).not.toHaveBeenCalled();
+    expect(store.values.get(LocalKey.eventTypeO)).toBe(stored);
+    expect(store.log.filter((entry) => entry.startsWith('set') || entry.startsWith('remove'))).toEqual([]);
+  });
+
+  it('the sound mark shuts the device out without a word or a write', async () => {
+    const store = new MemoryStore({ ...OTHERS, eventTypeO: 'use-once' });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await provider(store).readEndedUseOnce()).toBe(true);
+    await settle();
+    expect(log).not.toHaveBeenCalled();
+    expect(store.log).toEqual(['get eventTypeO']);
+  });
+
+  it.each<[string, unknown]>([
+    ['another text', 'null'],
+    ['a record', {}],
+    ['a list', []],
+    ['a number', 1],
+    ['true', true],
+    ['a text that is not JSON', UNREADABLE],
+    ['prototype keys', JSON.parse('{"__proto__":{"polluted":true}}')],
+  ])('%s under "eventTypeO" keeps the device shut out, reported once and written again whole', async (_, stored) => {
+    const store = new MemoryStore({ ...OTHERS, eventTypeO: stored });
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const local = provider(store);
+    expect(await Promise.all([local.readEndedUseOnce(), local.readEndedUseOnce()])).toEqual([true, true]);
+    await settle();
+    expect(log.mock.calls.filter(([line]) => String(line).includes('"eventTypeO"'))).toHaveLength(1);
+    expect(store.values.get(LocalKey.eventTypeO)).toBe('use-once');
+    for (const [other, value] of Object.entries(OTHERS)) expect(store.values.get(other)).toEqual(value);
+    log.mockClear();
+    // The next start finds the sound mark.
+    expect(await provider(new MemoryStore(Object.fromEntries(store.values))).readEndedUseOnce()).toBe(true);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('stays shut out when the mark cannot be written again, and says so', async () => {
+    const store = new MemoryStore({ eventTypeO: UNREADABLE });
+    store.failWrites = true;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(await provider(store).readEndedUseOnce()).toBe(true);
+    await settle();
+    expect(log.mock.calls.map(([line]) => String(line))).toEqual([
+      expect.stringContaining('Stored value under "eventTypeO"'),
+      'Writing "eventTypeO" failed: cannot write eventTypeO',
+    ]);
+    expect(store.values.get(LocalKey.eventTypeO)).toBe(UNREADABLE);
   });
 });

@@ -3,7 +3,10 @@ import { Injectable, inject } from '@angular/core';
 import { messageOf } from '../domain/failure-text';
 import { LocalKey } from '../domain/local-keys';
 import { type OwnList, asOwnList } from '../domain/own-list';
-import { KEY_VALUE_STORE } from '../platform/key-value-store';
+import { KEY_VALUE_STORE, UNREADABLE } from '../platform/key-value-store';
+
+/** The one value that "eventTypeO" is written with. */
+const ENDED_USE_ONCE = 'use-once';
 
 /** The app's five local keys, read and written whole through the device's key-value store. */
 @Injectable({ providedIn: 'root' })
@@ -12,8 +15,12 @@ export class LocalStateProvider {
   /** Keys whose value of the wrong kind this run has reported already (reads at start-up overlap). */
   private readonly reported = new Set<LocalKey>();
 
-  read(key: LocalKey): Promise<unknown> {
-    return this.store.get(key);
+  /** A key's value; a stored text that is not JSON is reported once, removed, and read as nothing. */
+  async read(key: LocalKey): Promise<unknown> {
+    const value = await this.store.get(key);
+    if (value !== UNREADABLE) return value;
+    this.dropWrongKind(key, 'valid JSON');
+    return undefined;
   }
 
   write(key: LocalKey, value: unknown): Promise<void> {
@@ -37,7 +44,7 @@ export class LocalStateProvider {
 
   /** A key's value when it is a text that is not empty; anything else counts as nothing stored. */
   async readText(key: LocalKey): Promise<string | undefined> {
-    const value = await this.store.get(key);
+    const value = await this.read(key);
     if (typeof value === 'string' && value !== '') return value;
     if (value !== undefined && value !== null && value !== '') this.dropWrongKind(key, 'a text');
     return undefined;
@@ -45,10 +52,27 @@ export class LocalStateProvider {
 
   /** The own list, or null when none is stored (a value of another shape counts as none). */
   async readOwnList(): Promise<OwnList | null> {
-    const value = await this.store.get(LocalKey.savedItems);
+    const value = await this.read(LocalKey.savedItems);
     const list = asOwnList(value);
     if (list === null && value !== undefined && value !== null) this.dropWrongKind(LocalKey.savedItems, 'a list');
     return list;
+  }
+
+  /**
+   * Whether a use-once event has ended on this device ("eventTypeO"). Only that event's expiry writes
+   * the key, so whatever it holds beyond nothing (absent, null, the empty text) is what is left of
+   * that mark, even when damaged or unreadable: the app stays shut out. A damaged mark is reported
+   * once and written again whole, so that it is neither lost nor reported on every start.
+   */
+  async readEndedUseOnce(): Promise<boolean> {
+    const key = LocalKey.eventTypeO;
+    const value = await this.store.get(key);
+    if (value === undefined || value === null || value === '') return false;
+    if (value === ENDED_USE_ONCE || this.reported.has(key)) return true;
+    this.reported.add(key);
+    console.log(`Stored value under "${key}" is not "${ENDED_USE_ONCE}"; kept as an ended use-once event and written again`);
+    this.store.set(key, ENDED_USE_ONCE).catch((error: unknown) => console.log(`Writing "${key}" failed: ${messageOf(error)}`));
+    return true;
   }
 
   /**

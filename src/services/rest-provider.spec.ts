@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { LocalKey } from '../domain/local-keys';
+import { UNREADABLE } from '../platform/key-value-store';
 import { type Fakes, createFakes, settle } from '../testing/fakes';
 import { DEFAULT_ERROR_MESSAGE, RestProvider } from './rest-provider';
 
@@ -149,6 +150,23 @@ describe('RestProvider', () => {
       await rest.toastMessage();
       expect(fakes.overlays.messages()).toEqual(['Kept']);
       expect(log).toHaveBeenCalledWith(expect.stringContaining('permission_denied'));
+    });
+
+    it.each<[string, unknown]>([
+      ['a list', ['Try later.']],
+      ['a record', { errorMessage: 'Try later.' }],
+      ['a number', 1],
+      ['true', true],
+      ['a text that is not JSON', UNREADABLE],
+    ])('shows the default text for a stored %s, reported once and removed', async (_, stored) => {
+      const { rest, fakes } = setUp({ errorMessage: stored });
+      const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      await rest.toastMessage();
+      await rest.toastMessage();
+      await settle();
+      expect(fakes.overlays.messages()).toEqual([DEFAULT_ERROR_MESSAGE, DEFAULT_ERROR_MESSAGE]);
+      expect(log.mock.calls.filter(([line]) => String(line).includes('"errorMessage"'))).toHaveLength(1);
+      expect(fakes.store.values.has(LocalKey.errorMessage)).toBe(false);
     });
 
     it('falls back to the default text when the store cannot be read', async () => {

@@ -115,8 +115,9 @@ export class RestProvider {
 
   /** The error toast: the app-wide message last delivered to this device, or the default text. */
   async toastMessage(): Promise<void> {
-    const stored = await this.local.read(LocalKey.errorMessage).catch(() => undefined);
-    const message = typeof stored === 'string' && stored !== '' ? stored : DEFAULT_ERROR_MESSAGE;
+    // A stored value that is not a text is reported once and removed; the default text stands in.
+    const stored = await this.local.readText(LocalKey.errorMessage).catch(() => undefined);
+    const message = stored ?? DEFAULT_ERROR_MESSAGE;
     this.lastErrorToastAt = Date.now();
     await this.showToast(message, ERROR_TOAST_MS);
   }

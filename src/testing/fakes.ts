@@ -11,7 +11,7 @@ import { vi } from 'vitest';
 import { APP_SETTINGS, type AppSettings } from '../app/settings';
 import { Navigation } from '../app/navigation';
 import { BROWSER_WINDOWS, type BrowserWindows } from '../platform/browser-windows';
-import { KEY_VALUE_STORE, type KeyValueStore } from '../platform/key-value-store';
+import { KEY_VALUE_STORE, type KeyValueStore, UNREADABLE } from '../platform/key-value-store';
 import { MAP_VIEW, type MapView } from '../platform/map-view';
 import { DATABASE_CONNECTION, type DatabaseConnection } from '../platform/database-connection';
 import { ONLINE_STATUS, type OnlineStatus } from '../platform/online-status';
@@ -56,6 +56,11 @@ export class FakeDatabase implements RealtimeDatabase {
   }
 }
 
+/** A stored value as the device would give it back; `UNREADABLE` (a text that is not JSON) stays itself. */
+function copyOf(value: unknown): unknown {
+  return value === UNREADABLE ? value : structuredClone(value);
+}
+
 /** An in-memory key-value store that answers on the next turn, like the real one. */
 export class MemoryStore implements KeyValueStore {
   readonly values = new Map<string, unknown>();
@@ -64,7 +69,7 @@ export class MemoryStore implements KeyValueStore {
   failReads = false;
 
   constructor(initial: Record<string, unknown> = {}) {
-    for (const [key, value] of Object.entries(initial)) this.values.set(key, structuredClone(value));
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, copyOf(value));
   }
 
   async get(key: string): Promise<unknown> {
@@ -72,14 +77,14 @@ export class MemoryStore implements KeyValueStore {
     await Promise.resolve();
     if (this.failReads) throw new Error(`cannot read ${key}`);
     const value = this.values.get(key);
-    return value === undefined ? undefined : structuredClone(value);
+    return value === undefined ? undefined : copyOf(value);
   }
 
   async set(key: string, value: unknown): Promise<void> {
     this.log.push(`set ${key}`);
     await Promise.resolve();
     if (this.failWrites) throw new Error(`cannot write ${key}`);
-    this.values.set(key, structuredClone(value));
+    this.values.set(key, copyOf(value));
   }
 
   async remove(key: string): Promise<void> {
