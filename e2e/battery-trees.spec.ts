@@ -9,7 +9,7 @@ import { batterySeed, collectUncaught } from './fixtures/battery-rig';
 import { BUTTONS, DIR, openFromHome } from './fixtures/info-people';
 import { GROUPING, HEADER } from './fixtures/programme-details';
 import { WELCOME, event, tree } from './fixtures/trees';
-import { hasBackEntry, openWithStore, pageElement, storedValue } from './helpers/app';
+import { hasBackEntry, pageElement, storedValue } from './helpers/app';
 import { expect, test } from './helpers/embedded-db';
 
 const SEED = batterySeed();
@@ -176,18 +176,6 @@ function folderTree(lists: Record<string, unknown>, howto: unknown): object {
   return data;
 }
 
-/** The app started on the event's home page with this store, and one of its buttons tapped. */
-async function openPage(page: Page, appUrl: string, store: Record<string, unknown>, caption: string, segment: string) {
-  await openWithStore(page, appUrl, { storedValue: DIR, searchType: 'regular', ...store });
-  const home = pageElement(page, 'page1');
-  await expect(home.getByRole('button', { name: caption })).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await home.getByRole('button', { name: caption }).click();
-  const opened = pageElement(page, segment);
-  await expect(opened).toBeVisible();
-  return opened;
-}
-
 /** Back from a page to the one beneath it, which shows again. */
 async function back(page: Page, segment: string, beneath: string): Promise<void> {
   await pageElement(page, segment).locator('ion-back-button').click();
@@ -278,7 +266,7 @@ test.describe(`malformed event folders (seed ${SEED})`, () => {
         const figures: string[] = [];
 
         // Regular search: the entries as cards, or an empty list once the indicator has closed.
-        let listingPage = await openPage(page, appUrl, {}, 'Programme', 'page2');
+        let listingPage = await openFromHome(page, appUrl, 'Programme', 'page2');
         await expect(listingPage.locator('ion-title')).toHaveText('Listing');
         await expect(page.locator('ion-loading')).toHaveCount(0);
         await expect(listingPage.getByTestId('options')).toBeVisible();
@@ -290,7 +278,7 @@ test.describe(`malformed event folders (seed ${SEED})`, () => {
         await backAtHome(page, 'page2');
 
         // Grade search on the same listing: the first entry's key finds it, or the miss is marked.
-        listingPage = await openPage(page, appUrl, { searchType: 'grade' }, 'Programme', 'page2');
+        listingPage = await openFromHome(page, appUrl, 'Programme', 'page2', { searchType: 'grade' });
         await expect(listingPage.locator('ion-title')).toHaveText('Listing');
         await expect(page.locator('ion-loading')).toHaveCount(0);
         // A key that the grade search can find as typed: an entry's item5 with no blanks at its ends.
@@ -308,7 +296,7 @@ test.describe(`malformed event folders (seed ${SEED})`, () => {
         await backAtHome(page, 'page2');
 
         // The own list holds a sound entry beside malformed ones: it shows it, opens it, and keeps all.
-        const own = await openPage(page, appUrl, { savedItems }, 'YourOwnList', 'storage-listing');
+        const own = await openFromHome(page, appUrl, 'YourOwnList', 'storage-listing', { savedItems });
         await expect(own.locator('ion-title')).toHaveText('Your Own List');
         await expect(own.getByTestId('own-entry').filter({ hasText: 'Kept session' })).toBeVisible();
         await own.getByTestId('own-entry').filter({ hasText: 'Kept session' }).locator('ion-card').click();
