@@ -23,7 +23,7 @@ import {
   TEXT_IDS_DIR,
   UNUSED_GROUP_DIR,
 } from './fixtures/checker-trees';
-import { openWithStore, pageElement, storedValue, toast } from './helpers/app';
+import { openPreview, openWithStore, pageElement, storedValue, toast } from './helpers/app';
 import { expect, test } from './helpers/embedded-db';
 import { ERROR_TEXT } from './fixtures/trees';
 
@@ -41,15 +41,6 @@ async function findings(tree: object): Promise<string[]> {
 async function folderFindings(tree: object, directory: string): Promise<string[]> {
   const folder = `${M}/EVENTS/${directory}/`;
   return (await findings(tree)).filter((f) => f.includes(folder));
-}
-
-/** Opens an event's preview from the directory, as a visitor who has not joined it yet. */
-async function openPreview(page: Page, appUrl: string, name: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.locator('.type-row[data-type="Conference"]').click();
-  await page.locator('.event-row').filter({ hasText: name }).click();
-  await expect(pageElement(page, 'subscribe').getByText(name, { exact: true })).toBeVisible();
 }
 
 test.beforeEach(async ({ page }) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { event, tree } from './fixtures/trees';
-import { pageElement, pauseClock, storedKeys, storedValue, toast } from './helpers/app';
+import { openPreview, pageElement, pauseClock, storedKeys, storedValue, toast } from './helpers/app';
 import { expect, test } from './helpers/embedded-db';
 
 const HOME = { button: [{ buttonName: 'Programme', buttonIcon: 'calendar', buttonColor: 'primary', pagesLink: 'Page2Page' }] };
@@ -23,14 +23,6 @@ test.use({
   }),
   addresses: { 'Quay Street 1, Portwell': { lat: 53.41, lng: -2.99 } },
 });
-
-async function openPreview(page: Page, appUrl: string, name: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByRole('button', { name: 'Skip' }).click();
-  await page.locator('.type-row[data-type="Conference"]').click();
-  await page.locator('.event-row').filter({ hasText: name }).click();
-  await expect(pageElement(page, 'subscribe').getByText(name, { exact: true })).toBeVisible();
-}
 
 async function enterPin(page: Page, pin: string): Promise<void> {
   const alert = page.locator('ion-alert');

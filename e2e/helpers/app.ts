@@ -1,5 +1,5 @@
 // Drives the app the way a user does, and reads or seeds its device store.
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The device store keeps each key's JSON under this prefix in the browser's local storage. */
 const STORE_PREFIX = 'CapacitorStorage.';
@@ -146,4 +146,13 @@ export async function restsAtBottom(pageEl: Locator): Promise<boolean> {
     const scroller = await c.getScrollElement();
     return scroller.scrollHeight - scroller.clientHeight - scroller.scrollTop < 1;
   });
+}
+
+/** Opens an event's preview from the directory, as a visitor who has not joined it yet. */
+export async function openPreview(page: Page, appUrl: string, name: string): Promise<void> {
+  await page.goto(appUrl);
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.locator('.type-row[data-type="Conference"]').click();
+  await page.locator('.event-row').filter({ hasText: name }).click();
+  await expect(pageElement(page, 'subscribe').getByText(name, { exact: true })).toBeVisible();
 }
