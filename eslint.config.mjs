@@ -34,7 +34,16 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.html'],
+    // The benchmark's reference page: a small Angular app of its own, with its own TypeScript project.
+    files: ['bench/reference/**/*.ts'],
+    extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked, ...angular.configs.tsRecommended],
+    languageOptions: {
+      parserOptions: { project: ['./bench/reference/tsconfig.json'], tsconfigRootDir: import.meta.dirname },
+    },
+    processor: angular.processInlineTemplates,
+  },
+  {
+    files: ['src/**/*.html', 'bench/reference/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
   {

@@ -8,17 +8,19 @@ const OPTIONS = {
   static: { kind: 'folder', fallback: undefined },
   build: { kind: 'switch', fallback: true },
   lighthouse: { kind: 'switch', fallback: true },
+  reference: { kind: 'switch', fallback: true },
 };
 
 /** What each script takes, and the usage line it shows with an error. */
 export const COMMANDS = {
   bench: {
-    names: ['runs', 'throttle', 'build', 'lighthouse'],
-    usage: 'usage: npm run bench -- [--runs N] [--throttle N] [--no-build] [--no-lighthouse]',
+    names: ['runs', 'throttle', 'build', 'lighthouse', 'reference'],
+    usage: 'usage: npm run bench -- [--runs N] [--throttle N] [--no-build] [--no-lighthouse] [--no-reference]',
   },
   firstScreen: {
-    names: ['static', 'runs', 'throttle', 'lighthouse'],
-    usage: 'usage: node bench/first-screen.mjs [--static DIR] [--runs N] [--throttle N] [--no-lighthouse]',
+    names: ['static', 'runs', 'throttle', 'build', 'lighthouse', 'reference'],
+    usage:
+      'usage: node bench/first-screen.mjs [--static DIR] [--runs N] [--throttle N] [--no-build] [--no-lighthouse] [--no-reference]',
   },
 };
 

@@ -5,13 +5,15 @@ import { describe, test } from 'node:test';
 import { COMMANDS, parseOptions } from './options.mjs';
 
 describe('options of npm run bench', () => {
-  const plain = { runs: 5, throttle: 4, build: true, lighthouse: true };
+  const plain = { runs: 5, throttle: 4, build: true, lighthouse: true, reference: true };
   const good = [
     [[], plain],
     [['--runs', '3'], { ...plain, runs: 3 }],
     [['--runs=7', '--throttle', '6', '--no-build'], { ...plain, runs: 7, throttle: 6, build: false }],
     [['--throttle=1'], { ...plain, throttle: 1 }],
     [['--no-lighthouse', '--runs', '2'], { ...plain, runs: 2, lighthouse: false }],
+    [['--no-reference'], { ...plain, reference: false }],
+    [['--no-build', '--no-reference', '--no-lighthouse'], { ...plain, build: false, reference: false, lighthouse: false }],
   ];
   for (const [argv, expected] of good)
     test(`accepts ${argv.join(' ') || 'nothing'}`, () => assert.deepEqual(parseOptions(argv, COMMANDS.bench), expected));
@@ -27,12 +29,15 @@ describe('options of npm run bench', () => {
     ['--static', 'dist/other'],
     ['--build'],
     ['--no-runs'],
+    ['--reference'],
+    ['--reference', 'dist/other'],
+    ['--no-references'],
   ];
   for (const argv of bad) test(`refuses ${argv.join(' ')}`, () => assert.throws(() => parseOptions(argv, COMMANDS.bench), /--/));
 });
 
 describe('options of the first-screen measure on its own', () => {
-  const plain = { static: undefined, runs: 5, throttle: 4, lighthouse: true };
+  const plain = { static: undefined, runs: 5, throttle: 4, build: true, lighthouse: true, reference: true };
   const good = [
     [[], plain],
     [['--static', 'dist/other', '--runs', '3'], { ...plain, static: 'dist/other', runs: 3 }],
@@ -40,10 +45,12 @@ describe('options of the first-screen measure on its own', () => {
       ['--static=dist/other', '--throttle=2', '--no-lighthouse'],
       { ...plain, static: 'dist/other', throttle: 2, lighthouse: false },
     ],
+    [['--runs', '2', '--no-lighthouse', '--no-reference'], { ...plain, runs: 2, lighthouse: false, reference: false }],
+    [['--no-build'], { ...plain, build: false }],
   ];
   for (const [argv, expected] of good)
     test(`accepts ${argv.join(' ') || 'nothing'}`, () => assert.deepEqual(parseOptions(argv, COMMANDS.firstScreen), expected));
-  const bad = [['--static'], ['--static', ''], ['--no-build'], ['--runs', 'x'], ['--throttle', '0']];
+  const bad = [['--static'], ['--static', ''], ['--no-static'], ['--reference'], ['--runs', 'x'], ['--throttle', '0']];
   for (const argv of bad)
     test(`refuses ${argv.join(' ')}`, () => assert.throws(() => parseOptions(argv, COMMANDS.firstScreen), /--/));
 });

@@ -1,6 +1,7 @@
-// `npm run bench [-- --runs N] [--throttle N] [--no-build]`: builds the production app for the
-// embedded database into dist/bench, serves it with the demo data, reports the initial JS and
-// times the first screen (the event directory) and joining an event in throttled Chromium.
+// `npm run bench [-- --runs N] [--throttle N] [--no-build] [--no-lighthouse] [--no-reference]`: builds
+// the production app for the embedded database into dist/bench (and the reference page into
+// dist/bench-reference), serves it with the demo data, reports the initial JS and times the first
+// screen (the event directory, beside the reference page's) and joining an event in throttled Chromium.
 // See bench/README.md.
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import os from 'node:os';
@@ -12,6 +13,7 @@ import { embeddedSettings } from '../scripts/settings.mjs';
 import { analyseBuild, labelOf, packageShares } from './bundle.mjs';
 import { kB, ms, summarise, table } from './figures.mjs';
 import { COMMANDS, commandLineOptions } from './options.mjs';
+import { buildReference, REFERENCE_DIR, referenceBuilt } from './reference.mjs';
 
 /** Targets the app is held to (kB of 1000 bytes, level-9 gzip). */
 const TARGETS = {
@@ -35,8 +37,12 @@ mkdirSync(RESULTS_DIR, { recursive: true });
 
 if (flags.build) {
   build();
+  if (flags.reference && buildReference() !== 0) process.exit(1);
 } else if (!existsSync(resolve(APP_DIR, 'index.html'))) {
   console.error(`--no-build: there is no build in ${APP_DIR}; run once without --no-build.\n${COMMANDS.bench.usage}`);
+  process.exit(1);
+} else if (flags.reference && !referenceBuilt()) {
+  console.error(`--no-build: there is no build in ${REFERENCE_DIR}; run once without --no-build, or add --no-reference.`);
   process.exit(1);
 }
 
@@ -57,6 +63,7 @@ const server = await startEmbeddedServer({
 });
 let browser;
 let listingServer;
+let referenceServer;
 try {
   browser = await chromium.launch({
     executablePath: findChromium(),
@@ -115,13 +122,18 @@ try {
     log: (line) => console.error(line),
   });
   const { measureFirstScreen, printFirstScreen } = await import('./first-screen.mjs');
-  console.error(`First screen (FCP, LCP, repeat visit): ${flags.runs} run(s) after one warm-up ...`);
+  // The reference page, served the same way, its runs alternated with the app's.
+  if (flags.reference) referenceServer = await startEmbeddedServer({ staticDir: REFERENCE_DIR, compress: true, quiet: true });
+  console.error(
+    `First screen (FCP, LCP, repeat visit)${referenceServer ? ', alternated with the reference page' : ''}: ${flags.runs} run(s) after one warm-up ...`,
+  );
   results.firstScreen = await measureFirstScreen(browser, {
     ...options,
     appDir: APP_DIR,
     runs: flags.runs,
     lighthouse,
     chromePath: findChromium(),
+    reference: referenceServer ? { url: referenceServer.url, appDir: REFERENCE_DIR } : null,
   });
   const out = resolve(RESULTS_DIR, 'latest.json');
   writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
@@ -136,6 +148,7 @@ try {
   await browser?.close().catch(() => {});
   await server.close();
   await listingServer?.close();
+  await referenceServer?.close();
 }
 
 function build() {

@@ -26,6 +26,7 @@ const checks = {
   'types:app': [bin('tsc'), ['-p', 'tsconfig.lint.json']],
   'types:e2e': [bin('tsc'), ['-p', 'e2e/tsconfig.json']],
   'types:server': [bin('tsc'), ['-p', 'server/tsconfig.json']],
+  'types:bench-reference': [bin('tsc'), ['-p', 'bench/reference/tsconfig.json', '--noEmit']],
 };
 
 const runners = {
