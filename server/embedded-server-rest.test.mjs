@@ -3,6 +3,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { startEmbeddedServer } from './embedded-server.mjs';
@@ -118,5 +119,35 @@ describe('GET of /<path>.json', () => {
     const answer = await rawRequest(server, { method: 'HEAD', path: `/${MASTER}/mastererror.json` });
     expect(answer.status).toBe(200);
     expect(answer.text).toBe('');
+  });
+});
+
+describe('GET of /<path>.json from a server that compresses', () => {
+  /** @type {import('./embedded-server.mjs').EmbeddedServer} */
+  let zipping;
+  beforeAll(async () => {
+    zipping = await startEmbeddedServer({ tree: TREE, staticDir: app, quiet: true, compress: true });
+  });
+  afterAll(async () => {
+    await zipping.close();
+  });
+
+  it.each([
+    ['a client that takes gzip', { 'Accept-Encoding': 'gzip, deflate' }, 'gzip'],
+    ['a client that refuses it', { 'Accept-Encoding': 'gzip;q=0' }, undefined],
+    ['a client that names no coding', {}, undefined],
+  ])('answers %s as it takes it', async (_name, headers, coding) => {
+    const answer = await rawRequest(zipping, { path: `/${MASTER}/masterapi.json`, headers });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(coding);
+    expect(answer.headers.vary).toMatch(/Accept-Encoding/);
+    const body = coding === 'gzip' ? gunzipSync(answer.body).toString('utf8') : answer.text;
+    expect(JSON.parse(body)).toEqual(TREE.appdata.EVENTMASTER.masterapi);
+  });
+
+  it('leaves a server that does not compress answering plainly', async () => {
+    const answer = await get(`/${MASTER}/masterapi.json`, { 'Accept-Encoding': 'gzip' });
+    expect(answer.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(answer.text)).toEqual(TREE.appdata.EVENTMASTER.masterapi);
   });
 });

@@ -18,13 +18,14 @@ import { createRequire } from 'node:module';
 import { existsSync } from 'node:fs';
 import { stat } from 'node:fs/promises';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { EMBEDDED_MAPS_KEY } from './embedded-maps-key.mjs';
 import { answerGeocoding, buildGeocodingIndex } from './geocoding.mjs';
 import { JsonFileError, parseJsonText, readJsonFile, watchJsonFile } from './json-file.mjs';
 import { OPEN_RULES, pathKeys, rulesRefusingReads } from './read-rules.mjs';
 import { isOwnOrigin, refusalOf, socketRefusalOf } from './origin-checks.mjs';
 import { mendConnections } from './realtime-connection.mjs';
-import { resolveStaticPath, sendText, serveStatic } from './static-files.mjs';
+import { acceptsGzip, resolveStaticPath, sendText, serveStatic } from './static-files.mjs';
 import { findingsReporter } from './check-on-save.mjs';
 import { PREVIEW_SCRIPT_PATH, parsePreviewDate, previewScript, withPreviewScript } from './preview-date.mjs';
 import { treeShapeProblem } from './tree-shape.mjs';
@@ -426,7 +427,10 @@ export async function startEmbeddedServer(options = {}) {
       return sendJson(res, 401, { error: 'Permission denied' }, headers);
     }
     const value = await firebase.getValue(refAt(keys.join('/')));
-    return sendJson(res, 200, value ?? null, headers, req.method === 'HEAD');
+    // Compressed where the server compresses its files, as the hosted database compresses its answers.
+    const gzip = (options.compress ?? false) && acceptsGzip(req.headers['accept-encoding']);
+    if (options.compress) headers.Vary = 'Origin, Accept-Encoding';
+    return sendJson(res, 200, value ?? null, headers, req.method === 'HEAD', gzip);
   }
 
   /**
@@ -583,13 +587,16 @@ function drain(req) {
  * @param {unknown} value
  * @param {Record<string, string>} [headers]
  * @param {boolean} [headOnly] the headers without the body
+ * @param {boolean} [gzip] the body gzipped (the caller has checked that the client takes it)
  */
-function sendJson(res, status, value, headers = {}, headOnly = false) {
-  const body = JSON.stringify(value);
+function sendJson(res, status, value, headers = {}, headOnly = false, gzip = false) {
+  const text = JSON.stringify(value);
+  const body = gzip ? gzipSync(text) : text;
   res.writeHead(status, {
     ...headers,
     'Content-Type': 'application/json; charset=utf-8',
     'Content-Length': Buffer.byteLength(body),
+    ...(gzip ? { 'Content-Encoding': 'gzip' } : {}),
   });
   res.end(headOnly ? undefined : body);
 }

@@ -136,9 +136,10 @@ export async function serveStatic(req, res, { root, rawPath, compress, pageText 
 }
 
 /**
+ * Whether an Accept-Encoding header takes gzip.
  * @param {string | undefined} header
  */
-function acceptsGzip(header) {
+export function acceptsGzip(header) {
   if (!header) return false;
   return header.split(',').some((part) => {
     const [coding, ...params] = part.trim().toLowerCase().split(';');

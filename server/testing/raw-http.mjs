@@ -6,7 +6,7 @@ import WebSocket from 'ws';
 /**
  * @param {{ port: number }} server
  * @param {{ method?: string, path: string, headers?: Record<string, string>, body?: string | Buffer }} request
- * @returns {Promise<{ status: number, headers: http.IncomingHttpHeaders, text: string }>}
+ * @returns {Promise<{ status: number, headers: http.IncomingHttpHeaders, text: string, body: Buffer }>}
  */
 export function rawRequest(server, { method = 'GET', path, headers = {}, body }) {
   return new Promise((resolve, reject) => {
@@ -15,9 +15,10 @@ export function rawRequest(server, { method = 'GET', path, headers = {}, body })
       /** @type {Buffer[]} */
       const chunks = [];
       res.on('data', (chunk) => chunks.push(chunk));
-      res.on('end', () =>
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, text: Buffer.concat(chunks).toString('utf8') }),
-      );
+      res.on('end', () => {
+        const body = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, text: body.toString('utf8'), body });
+      });
       res.on('error', reject);
     });
     req.on('error', reject);
