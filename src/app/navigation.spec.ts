@@ -2,7 +2,8 @@ import { type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type IonNav } from '@ionic/angular/ion-nav';
 
-import { type HistoryPort } from './back-history';
+import { settle } from '../testing/fakes';
+import { BACK_ENTRY, type HistoryPort } from './back-history';
 import { BROWSER_HISTORY, Navigation, PAGE_LOADERS } from './navigation';
 import { PAGE_NAMES, type PageName } from './page-names';
 import { SideMenuSwitch } from './side-menu-switch';
@@ -120,5 +121,23 @@ describe('Navigation and the side menu', () => {
     // Waited for, like the pages' code, before the app says that everything is loaded.
     expect(settled).toEqual(['menu code']);
     expect(document.documentElement.hasAttribute('data-pages-loaded')).toBe(true);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['an open menu closes, and the page stays', true, 2],
+    ['without an open menu, one page back', false, 1],
+  ])("the browser's Back on a page with a back button: %s", async (_, menuOpen, pagesLeft) => {
+    const { navigation, stack, history, menu } = setUp(new FakeHistory(BACK_ENTRY));
+    await navigation.setRoot('Page1Page');
+    await navigation.push('Page2Page');
+    menu.closeIfOpen.mockResolvedValue(menuOpen);
+    // The user's Back leaves the back entry.
+    history.state = null;
+    navigation.historyMoved(null);
+    await settle(20);
+    expect(menu.closeIfOpen).toHaveBeenCalledTimes(1);
+    expect(stack.pages).toHaveLength(pagesLeft);
+    // On the listing page still, Back can act again: its entry is back.
+    expect(history.pushState.mock.calls).toEqual(menuOpen ? [[BACK_ENTRY, '']] : []);
   });
 });

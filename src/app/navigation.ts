@@ -154,13 +154,13 @@ export class Navigation {
   }
 
   /**
-   * The browser's Back: an open dialog, action sheet or popover closes first, as a phone's back does
-   * (else it would stay over the page beneath); without one, one page back.
+   * The browser's Back: an open dialog, action sheet or popover closes first, then an open side menu,
+   * as a phone's back does (else it would stay over the page beneath); without either, one page back.
    */
   private async closeOverlayOrGoBack(): Promise<void> {
     const overlay = topOverlay();
     if (overlay !== undefined) await overlay.dismiss(undefined, 'backdrop');
-    else await this.goBack();
+    else if (!(await this.sideMenu.closeIfOpen())) await this.goBack();
   }
 
   private async goBack(): Promise<void> {
