@@ -95,6 +95,26 @@ test('Back on a page pushed by the home page returns home; on the home page it l
   await expect(page).toHaveURL(BEFORE_THE_APP);
 });
 
+test('Back with the side menu open closes the menu first; the next Back returns home', async ({ page, appUrl }) => {
+  await openWithStore(page, appUrl, { storedValue: 'harbour-summit' });
+  await pageElement(page, 'page1').getByRole('button', { name: 'Programme' }).click();
+  await expect(pageElement(page, 'page2')).toBeVisible();
+  await expectBackEntry(page, true);
+  await pageElement(page, 'page2').locator('ion-menu-button').click();
+  const menu = page.locator('ion-menu');
+  await expect(menu.getByText('Home', { exact: true })).toBeVisible();
+  // Open, not still sliding in (the UI kit closes no menu while it moves).
+  await expect.poll(() => menu.evaluate((m) => (m as HTMLElement & { isOpen(): Promise<boolean> }).isOpen())).toBe(true);
+  await page.goBack();
+  await expect(menu.getByText('Home', { exact: true })).toBeHidden();
+  await expect(pageElement(page, 'page2')).toBeVisible();
+  await expectBackEntry(page, true);
+  await page.goBack();
+  await expect(pageElement(page, 'page2')).toHaveCount(0);
+  await expect(pageElement(page, 'page1').getByText('Programme')).toBeVisible();
+  await expectBackEntry(page, false);
+});
+
 test('Back on the directory after leaving an event leaves the app, not back to the event', async ({ page, appUrl }) => {
   await openWithStore(page, appUrl, { storedValue: 'harbour-summit' });
   await pageElement(page, 'page1').getByRole('button', { name: 'More' }).click();

@@ -1,4 +1,5 @@
-// The side menu works on the home page however the home page was reached.
+// The side menu works on the home page however the home page was reached. It is created only once a
+// page that uses it is shown: the directory and the no-access page start without it.
 import type { Page } from '@playwright/test';
 
 import { event, tree } from './fixtures/trees';
@@ -50,4 +51,74 @@ test('the open side menu passes the accessibility check', async ({ page, appUrl 
   await home(page).locator('ion-menu-button').click();
   await expect(page.locator('ion-menu').getByText('Home', { exact: true })).toBeVisible();
   await expectNoSeriousA11yViolations(page, { include: 'ion-menu' });
+});
+
+/** Waits until the app has loaded every page's code (and the menu's) in the background. */
+async function allCodeLoaded(page: Page): Promise<void> {
+  await expect(page.locator('html[data-pages-loaded]')).toHaveCount(1);
+}
+
+/** Whether the side menu is switched off (it then cannot be opened). */
+function menuSwitchedOff(page: Page): Promise<boolean> {
+  return page.locator('ion-menu').evaluate((menu) => (menu as HTMLElement & { disabled: boolean }).disabled);
+}
+
+test('the directory starts without a side menu; the home page after a join has one that opens; back at the directory it is off', async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(appUrl);
+  await expect(page.getByRole('button', { name: 'Skip' })).toBeVisible();
+  // Even once everything has loaded in the background, the menu is not created for the directory.
+  await allCodeLoaded(page);
+  await expect(page.locator('ion-menu')).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Skip' }).click();
+  await page.locator('.type-row[data-type="Conference"]').click();
+  await page.locator('.event-row').first().click();
+  await pageElement(page, 'subscribe').getByRole('button', { name: 'Join' }).click();
+  await expect(page.locator('ion-menu')).toHaveCount(1);
+  await useMenu(page);
+
+  // Leaving the event: the directory again, and the menu, kept, is switched off.
+  await home(page).getByRole('button', { name: 'More' }).click();
+  await page.locator('ion-popover').getByText('Unjoin the event').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await expect(pageElement(page, 'suscribe').getByRole('button', { name: 'Skip' })).toBeVisible();
+  await expect(page.locator('ion-menu')).toHaveCount(1);
+  await expect.poll(() => menuSwitchedOff(page)).toBe(true);
+});
+
+test('the no-access page starts without a side menu', async ({ page, appUrl }) => {
+  await openWithStore(page, appUrl, { eventTypeO: 'use-once' });
+  await expect(pageElement(page, 'noaccess').getByText('Alert!')).toBeVisible();
+  await allCodeLoaded(page);
+  await expect(page.locator('ion-menu')).toHaveCount(0);
+});
+
+test("when the menu's code cannot be loaded, the home page works without a menu and the failure is logged", async ({
+  page,
+  appUrl,
+}) => {
+  const logged: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') logged.push(message.text());
+  });
+  // The menu's chunk is the one script that defines its element; every other script loads.
+  await page.route(/\/chunk-[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    if ((await response.text()).includes('app-side-menu')) await route.abort('internetdisconnected');
+    else await route.fulfill({ response });
+  });
+  await openWithStore(page, appUrl, { storedValue: 'harbour-summit' });
+  await expect(home(page).getByText('Programme')).toBeVisible();
+  await expect.poll(() => logged.some((line) => line.startsWith('{"message":'))).toBe(true);
+  await expect(page.locator('ion-menu')).toHaveCount(0);
+  await expect(home(page).locator('ion-menu-button')).toBeHidden();
+  // The rest of the app goes on: the programme opens and Back returns home.
+  await home(page).getByRole('button', { name: 'Programme' }).click();
+  await expect(pageElement(page, 'page2')).toBeVisible();
+  await pageElement(page, 'page2').locator('ion-back-button').click();
+  await expect(pageElement(page, 'page2')).toHaveCount(0);
+  await expect(home(page).getByText('Programme')).toBeVisible();
 });

@@ -1,16 +1,17 @@
-import { type AfterViewInit, Component, ErrorHandler, HostListener, ViewChild, inject, signal } from '@angular/core';
+import {
+  type AfterViewInit,
+  Component,
+  ErrorHandler,
+  HostListener,
+  type Type,
+  ViewChild,
+  ViewContainerRef,
+  inject,
+  signal,
+} from '@angular/core';
 import type { BackButtonEvent } from '@ionic/core/components';
 import { IonApp } from '@ionic/angular/ion-app';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonMenu } from '@ionic/angular/ion-menu';
-import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Platform } from '@ionic/angular/platform';
 
 import { APP_EXIT } from '../platform/app-exit';
@@ -20,37 +21,16 @@ import { ConnectionNotice } from '../services/connection-notice';
 import { LocalStateProvider } from '../services/local-state-provider';
 import { RestProvider } from '../services/rest-provider';
 import { Navigation } from './navigation';
-import { type RegisteredPage } from './page-names';
+import { type MenuEntry, type SideMenuView, SideMenuSwitch } from './side-menu-switch';
 import { type FirstPage, HOME_PAGE_DELAY_MS, decideFirstPage } from './startup';
-
-export interface MenuEntry {
-  title: string;
-  page: RegisteredPage;
-}
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonMenuToggle, IonItem, IonLabel, IonNav],
+  imports: [IonApp, IonNav],
   template: `
     <ion-app>
-      <ion-menu contentId="main-content" menuId="main">
-        <ion-header>
-          <ion-toolbar>
-            <ion-title>Menu</ion-title>
-          </ion-toolbar>
-        </ion-header>
-        <ion-content>
-          <ion-list>
-            @for (entry of pages; track entry.title) {
-              <ion-menu-toggle [autoHide]="false">
-                <ion-item button (click)="openPage(entry)">
-                  <ion-label>{{ entry.title }}</ion-label>
-                </ion-item>
-              </ion-menu-toggle>
-            }
-          </ion-list>
-        </ion-content>
-      </ion-menu>
+      <!-- The side menu (side-menu.ts) goes here once a page wants it. -->
+      <ng-container #sideMenuPlace />
       <ion-nav id="main-content" [swipeGesture]="false" (ionNavDidChange)="stackChanged()"></ion-nav>
     </ion-app>
   `,
@@ -68,7 +48,10 @@ export class MyApp implements AfterViewInit {
   /** The database client that loads once the first page is up (absent where a test gives another). */
   private readonly realtime = inject(LazyRealtimeDatabase, { optional: true });
 
+  private readonly sideMenu = inject(SideMenuSwitch);
+
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
+  @ViewChild('sideMenuPlace', { read: ViewContainerRef, static: true }) private sideMenuPlace!: ViewContainerRef;
 
   /** The page at the bottom of the stack; unset until the start-up decision is made. */
   readonly rootPage = signal<FirstPage | undefined>(undefined);
@@ -84,6 +67,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.navigation.attach(this.nav);
+    this.sideMenu.attach((component) => this.createSideMenu(component));
     this.viewReady();
   }
 
@@ -154,6 +138,14 @@ export class MyApp implements AfterViewInit {
       .finally(() => this.realtime?.firstPageShown())
       .then(() => this.whenIdle(() => void this.navigation.preloadAll()))
       .catch((error: unknown) => this.errors.handleError(error));
+  }
+
+  /** Creates the side menu, before the navigation stack, with the entries of `pages`. */
+  private createSideMenu(component: Type<SideMenuView>): SideMenuView {
+    const menu = this.sideMenuPlace.createComponent(component);
+    menu.setInput('entries', this.pages);
+    menu.instance.chosen.subscribe((entry) => this.openPage(entry));
+    return menu.instance;
   }
 
   /** Runs work that can wait until the first page has had its turn. */

@@ -2,11 +2,11 @@ import { DOCUMENT } from '@angular/common';
 import { EnvironmentInjector, Injectable, InjectionToken, type Type, inject, runInInjectionContext } from '@angular/core';
 import { type IonNav } from '@ionic/angular/ion-nav';
 import type { AnimationBuilder } from '@ionic/core/components';
-import { MenuController } from '@ionic/angular/menu-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 
 import { BackHistory, type HistoryPort } from './back-history';
 import { MENU_OFF_PAGES, PAGE_NAMES, type PageName, ROOT_PAGES } from './page-names';
+import { SideMenuSwitch } from './side-menu-switch';
 import { loadPageTransition } from './transitions/page-transition';
 
 /** Set on the document element once `preloadAll` has loaded what it could (tests and benchmarks wait for it). */
@@ -33,12 +33,12 @@ export interface PopoverOptions {
 /**
  * The app's one navigation stack. Pages push one another by name and hand data on as parameters. It
  * also keeps the browser's history in step with the pages' back buttons (Back), and switches the side
- * menu on wherever the page shown is not one that keeps it off.
+ * menu on wherever the page shown is not one that keeps it off (which creates it the first time).
  */
 @Injectable({ providedIn: 'root' })
 export class Navigation {
   private readonly loaders = inject(PAGE_LOADERS);
-  private readonly menu = inject(MenuController);
+  private readonly sideMenu = inject(SideMenuSwitch);
   private readonly injector = inject(EnvironmentInjector);
   /** The UI kit's popovers, loaded with the first one: the directory never shows one. */
   private popovers?: Promise<PopoverController>;
@@ -59,11 +59,13 @@ export class Navigation {
   }
 
   async push(name: PageName, params?: Record<string, unknown>): Promise<void> {
+    this.menuAlong(name);
     const page = await this.load(name);
     await this.stack().push(page, params);
   }
 
   async setRoot(name: PageName, params?: Record<string, unknown>): Promise<void> {
+    this.menuAlong(name);
     const page = await this.load(name);
     await this.stack().setRoot(page, params);
   }
@@ -89,18 +91,21 @@ export class Navigation {
 
   /** Starts loading a page's code, so that opening it later need not wait for it. */
   prefetch(name: PageName): void {
+    this.menuAlong(name);
     this.load(name).catch(() => undefined);
   }
 
   /**
-   * Loads every page's code in the background, the UI kit's popovers and its page transition, which
-   * the stack then runs from that code: pages open offline too. Resolves once every load has settled.
+   * Loads every page's code in the background, the UI kit's popovers, the side menu and its page
+   * transition, which the stack then runs from that code: pages open offline too. Resolves once every
+   * load has settled.
    */
   async preloadAll(): Promise<void> {
     const root = this.document.documentElement;
     const [transition] = await Promise.allSettled([
       loadPageTransition(root.getAttribute('mode')),
       this.popoverController(),
+      this.sideMenu.preload(),
       ...PAGE_NAMES.map((name) => this.load(name)),
     ]);
     if (transition.status === 'fulfilled') {
@@ -119,7 +124,9 @@ export class Navigation {
   /** Called by the shell after every change of the stack (push, pop, new root, the back button). */
   async stackChanged(): Promise<void> {
     const active = await this.activePage();
-    if (active !== undefined) await this.menu.enable(!MENU_OFF_PAGES.includes(active), 'main');
+    // Not awaited: the menu's first creation may wait for its code, and the history must not.
+    // The switch reports its own failures.
+    if (active !== undefined) void this.sideMenu.set(!MENU_OFF_PAGES.includes(active));
     await this.history.sync();
   }
 
@@ -147,17 +154,22 @@ export class Navigation {
   }
 
   /**
-   * The browser's Back: an open dialog, action sheet or popover closes first, as a phone's back does
-   * (else it would stay over the page beneath); without one, one page back.
+   * The browser's Back: an open dialog, action sheet or popover closes first, then an open side menu,
+   * as a phone's back does (else it would stay over the page beneath); without either, one page back.
    */
   private async closeOverlayOrGoBack(): Promise<void> {
     const overlay = topOverlay();
     if (overlay !== undefined) await overlay.dismiss(undefined, 'backdrop');
-    else await this.goBack();
+    else if (!(await this.sideMenu.closeIfOpen())) await this.goBack();
   }
 
   private async goBack(): Promise<void> {
     await this.stack().pop();
+  }
+
+  /** A page that uses the side menu is on its way: the menu's code comes alongside, to be there with it. */
+  private menuAlong(name: PageName): void {
+    if (!MENU_OFF_PAGES.includes(name)) void this.sideMenu.preload();
   }
 
   private async load(name: PageName): Promise<Type<unknown>> {

@@ -3,9 +3,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 
+import { SideMenuSwitch } from '../../app/side-menu-switch';
 import { asRecord, textOf } from '../../domain/records';
 import { webAddress } from '../../domain/safe-url';
 import { messageOf } from '../../domain/failure-text';
@@ -37,7 +37,7 @@ export const EXPIRY_TOAST = 'For further support, please contact us. You can exi
 })
 export class NoaccessPage {
   private readonly rest = inject(RestProvider);
-  private readonly menu = inject(MenuController);
+  private readonly sideMenu = inject(SideMenuSwitch);
   private readonly toasts = inject(ToastController);
   private readonly errors = inject(ErrorHandler);
   private readonly unhandled = (error: unknown): void => this.errors.handleError(error);
@@ -55,7 +55,8 @@ export class NoaccessPage {
   }
 
   closeMenu(): void {
-    this.menu.enable(false, 'main').catch(this.unhandled);
+    // The switch reports its own failures.
+    void this.sideMenu.set(false);
   }
 
   async createToastForEventExpiry(): Promise<void> {

@@ -17,9 +17,9 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { MenuController } from '@ionic/angular/menu-controller';
 
 import { Navigation } from '../../app/navigation';
+import { SideMenuSwitch } from '../../app/side-menu-switch';
 import { type MasterApiEntry, type MasterApiWelcome, catalogueEvents, notExpired, readWelcome } from '../../domain/catalogue';
 import { type DateStamp, dateStamp, hasExpired } from '../../domain/date-stamp';
 import { messageOf } from '../../domain/failure-text';
@@ -68,7 +68,7 @@ export const NO_OPEN_EVENT_TEXT = 'There are no events to join right now. Please
 export class SuscribePage implements AfterViewInit, OnDestroy {
   private readonly rest = inject(RestProvider);
   private readonly helpers = inject(HelpersSubscribeProvider);
-  private readonly menu = inject(MenuController);
+  private readonly sideMenu = inject(SideMenuSwitch);
   private readonly navigation = inject(Navigation);
   private readonly loadingFactory = inject(PageLoadingFactory);
 
@@ -137,7 +137,8 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
   }
 
   closeMenu(): void {
-    this.menu.enable(false, 'main').catch((error: unknown) => console.log('The side menu could not be switched off', error));
+    // The switch reports its own failures.
+    void this.sideMenu.set(false);
   }
 
   dateAndTime(): void {

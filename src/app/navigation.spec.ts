@@ -1,0 +1,143 @@
+import { type Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { type IonNav } from '@ionic/angular/ion-nav';
+
+import { settle } from '../testing/fakes';
+import { BACK_ENTRY, type HistoryPort } from './back-history';
+import { BROWSER_HISTORY, Navigation, PAGE_LOADERS } from './navigation';
+import { PAGE_NAMES, type PageName } from './page-names';
+import { SideMenuSwitch } from './side-menu-switch';
+
+/** One stand-in class per page name, so that the stack can tell which page is on top. */
+const PAGES = Object.fromEntries(PAGE_NAMES.map((name) => [name, class StandIn {}])) as Record<PageName, Type<unknown>>;
+
+/** The stack as the navigation service uses it. */
+class FakeStack {
+  readonly pages: Type<unknown>[] = [];
+  animation: unknown;
+  getActive = (): Promise<{ component: Type<unknown> } | undefined> => {
+    const top = this.pages.at(-1);
+    return Promise.resolve(top === undefined ? undefined : { component: top });
+  };
+  canGoBack = (): Promise<boolean> => Promise.resolve(this.pages.length > 1);
+  push = vi.fn((page: Type<unknown>) => {
+    this.pages.push(page);
+    return Promise.resolve(true);
+  });
+  setRoot = vi.fn((page: Type<unknown>) => {
+    this.pages.splice(0, this.pages.length, page);
+    return Promise.resolve(true);
+  });
+  pop = vi.fn(() => {
+    this.pages.pop();
+    return Promise.resolve(true);
+  });
+}
+
+class FakeHistory implements HistoryPort {
+  constructor(public state: unknown = null) {}
+  pushState = vi.fn((state: unknown) => {
+    this.state = state;
+  });
+  back = vi.fn();
+}
+
+/** The side menu's switch, as the navigation service uses it. */
+function fakeMenuSwitch() {
+  return {
+    set: vi.fn((_on: boolean) => Promise.resolve()),
+    preload: vi.fn(() => Promise.resolve()),
+    closeIfOpen: vi.fn(() => Promise.resolve(false)),
+  };
+}
+
+interface Setup {
+  navigation: Navigation;
+  stack: FakeStack;
+  history: FakeHistory;
+  menu: ReturnType<typeof fakeMenuSwitch>;
+}
+
+function setUp(history = new FakeHistory()): Setup {
+  const menu = fakeMenuSwitch();
+  TestBed.configureTestingModule({
+    providers: [
+      {
+        provide: PAGE_LOADERS,
+        useValue: Object.fromEntries(PAGE_NAMES.map((name) => [name, () => Promise.resolve(PAGES[name])])),
+      },
+      { provide: BROWSER_HISTORY, useValue: history },
+      { provide: SideMenuSwitch, useValue: menu },
+    ],
+  });
+  const navigation = TestBed.inject(Navigation);
+  const stack = new FakeStack();
+  navigation.attach(stack as unknown as IonNav);
+  return { navigation, stack, history, menu };
+}
+
+describe('Navigation and the side menu', () => {
+  it.each<[PageName, boolean]>([
+    ['SuscribePage', false],
+    ['NoaccessPage', false],
+    ['Page1Page', true],
+    ['Subscribe', true],
+    ['Page2Page', true],
+    ['SpeakerPage', true],
+  ])('after the stack changed to %s, switches the menu on: %s', async (name, on) => {
+    const { navigation, menu } = setUp();
+    await navigation.setRoot(name);
+    await navigation.stackChanged();
+    expect(menu.set.mock.calls).toEqual([[on]]);
+  });
+
+  it.each<[string, (navigation: Navigation) => Promise<void>]>([
+    ['prefetched', (navigation) => Promise.resolve(navigation.prefetch('Page1Page'))],
+    ['made the root', (navigation) => navigation.setRoot('Page1Page')],
+    ['pushed', (navigation) => navigation.push('Subscribe')],
+  ])("fetches the menu's code when a page that uses it is %s", async (_, open) => {
+    const { navigation, menu } = setUp();
+    await open(navigation);
+    expect(menu.preload).toHaveBeenCalledTimes(1);
+    expect(menu.set).not.toHaveBeenCalled();
+  });
+
+  it('fetches no menu code for the directory or the no-access page', async () => {
+    const { navigation, menu } = setUp();
+    navigation.prefetch('SuscribePage');
+    await navigation.setRoot('SuscribePage');
+    await navigation.push('NoaccessPage');
+    expect(menu.preload).not.toHaveBeenCalled();
+  });
+
+  it("preloading everything fetches the menu's code too", async () => {
+    const { navigation, menu } = setUp();
+    const settled: string[] = [];
+    menu.preload.mockImplementation(async () => {
+      await Promise.resolve();
+      settled.push('menu code');
+    });
+    await navigation.preloadAll();
+    // Waited for, like the pages' code, before the app says that everything is loaded.
+    expect(settled).toEqual(['menu code']);
+    expect(document.documentElement.hasAttribute('data-pages-loaded')).toBe(true);
+  });
+
+  it.each<[string, boolean, number]>([
+    ['an open menu closes, and the page stays', true, 2],
+    ['without an open menu, one page back', false, 1],
+  ])("the browser's Back on a page with a back button: %s", async (_, menuOpen, pagesLeft) => {
+    const { navigation, stack, history, menu } = setUp(new FakeHistory(BACK_ENTRY));
+    await navigation.setRoot('Page1Page');
+    await navigation.push('Page2Page');
+    menu.closeIfOpen.mockResolvedValue(menuOpen);
+    // The user's Back leaves the back entry.
+    history.state = null;
+    navigation.historyMoved(null);
+    await settle(20);
+    expect(menu.closeIfOpen).toHaveBeenCalledTimes(1);
+    expect(stack.pages).toHaveLength(pagesLeft);
+    // On the listing page still, Back can act again: its entry is back.
+    expect(history.pushState.mock.calls).toEqual(menuOpen ? [[BACK_ENTRY, '']] : []);
+  });
+});

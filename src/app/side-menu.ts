@@ -1,0 +1,62 @@
+import { Component, inject, input, output } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonMenuToggle } from '@ionic/angular/ion-menu-toggle';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { MenuController } from '@ionic/angular/menu-controller';
+
+import { type MenuEntry, type SideMenuView } from './side-menu-switch';
+
+/** The menu's id (as in the template). */
+const MENU_ID = 'main';
+
+/**
+ * The side menu, opened with the menu buttons of the home page and the listing page. A chunk of its
+ * own: the shell creates it when the first page that uses it is shown (side-menu-switch.ts).
+ */
+@Component({
+  selector: 'app-side-menu',
+  imports: [IonMenu, IonHeader, IonToolbar, IonTitle, IonContent, IonList, IonMenuToggle, IonItem, IonLabel],
+  template: `
+    <ion-menu contentId="main-content" menuId="main">
+      <ion-header>
+        <ion-toolbar>
+          <ion-title>Menu</ion-title>
+        </ion-toolbar>
+      </ion-header>
+      <ion-content>
+        <ion-list>
+          @for (entry of entries(); track entry.title) {
+            <ion-menu-toggle [autoHide]="false">
+              <ion-item button (click)="chosen.emit(entry)">
+                <ion-label>{{ entry.title }}</ion-label>
+              </ion-item>
+            </ion-menu-toggle>
+          }
+        </ion-list>
+      </ion-content>
+    </ion-menu>
+  `,
+})
+export class SideMenu implements SideMenuView {
+  private readonly menus = inject(MenuController);
+
+  readonly entries = input<MenuEntry[]>([]);
+  /** An entry was chosen (the menu closes by itself). */
+  readonly chosen = output<MenuEntry>();
+
+  async enable(on: boolean): Promise<void> {
+    await this.menus.enable(on, MENU_ID);
+  }
+
+  async closeIfOpen(): Promise<boolean> {
+    if (!(await this.menus.isOpen(MENU_ID))) return false;
+    await this.menus.close(MENU_ID);
+    return true;
+  }
+}
