@@ -321,6 +321,35 @@ test.describe('start-up', () => {
     expect(await storedValue(page, 'storedValue')).toBe('harbour-summit');
   });
 
+  for (const start of [
+    { first: 'the directory', store: {}, element: 'page-suscribe', shown: '.type-row' },
+    { first: 'the home page', store: { storedValue: 'harbour-summit' }, element: 'page-page1', shown: 'text=Programme' },
+  ]) {
+    test(`the catalogue is read once, from the start of the app, before ${start.first} is there`, async ({ page, appUrl }) => {
+      await page.addInitScript((element) => {
+        // In order: each database path the app reads over HTTP, and "first page" once its element is attached.
+        const seen: string[] = [];
+        Object.defineProperty(window, '__reads', { value: seen });
+        const fetch = window.fetch;
+        window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+          const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+          if (url.pathname.startsWith('/appdata/')) seen.push(url.pathname);
+          return fetch.call(this, input, init);
+        };
+        new MutationObserver(() => {
+          if (document.querySelector(element) && !seen.includes('first page')) seen.push('first page');
+        }).observe(document, { childList: true, subtree: true });
+      }, start.element);
+      await openWithStore(page, appUrl, start.store);
+      // Shown with what the page read from the catalogue (the home page reads it once its buttons are in).
+      await expect(page.locator(start.shown).first()).toBeVisible();
+      const reads = await page.evaluate(() => (window as unknown as { __reads: string[] }).__reads);
+      const catalogue = '/appdata/EVENTMASTER/masterapi.json';
+      expect(reads.filter((path) => path === catalogue)).toHaveLength(1);
+      expect(reads.indexOf(catalogue)).toBeLessThan(reads.indexOf('first page'));
+    });
+  }
+
   test('an ended use-once event opens the no-access page on every start', async ({ page, appUrl }) => {
     await openWithStore(page, appUrl, { eventTypeO: 'use-once' });
     await expect(pageElement(page, 'noaccess')).toBeVisible();

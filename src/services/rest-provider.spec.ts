@@ -38,6 +38,16 @@ describe('RestProvider', () => {
     expect(fakes.database.opened[0]).toBe('appdata/EVENTMASTER/mastererror');
   });
 
+  it('starts the catalogue read at construction, for the first page to take', () => {
+    const fakes = createFakes();
+    const readAhead = vi.fn(() => Promise.resolve(undefined));
+    Object.assign(fakes.database, { readAhead });
+    TestBed.configureTestingModule({ providers: fakes.providers });
+    TestBed.inject(RestProvider);
+    expect(readAhead.mock.calls).toEqual([['appdata/EVENTMASTER/masterapi']]);
+    expect(fakes.database.opened).toEqual(['appdata/EVENTMASTER/mastererror']);
+  });
+
   it('keeps a subscription opened before a join on the old event, and opens later ones on the new', () => {
     const { rest, fakes } = setUp();
     rest.setLocalStorage('old-event');

@@ -48,6 +48,7 @@ export class RestProvider {
     this.getLocalStorage();
     this.getSearchTypeFromLocalStorage();
     this.getMasterErrorMessage();
+    this.readCatalogueAhead();
   }
 
   eventNames(): Observable<unknown[]> {
@@ -166,6 +167,14 @@ export class RestProvider {
     this.local.readText(LocalKey.searchType).then((searchType) => {
       if (searchType !== undefined && !this.searchTypeSetInThisRun) this.searchType = searchType;
     }, this.unhandled);
+  }
+
+  /**
+   * The catalogue is read at every start (by the directory, or by the home page's expiry check): its
+   * read starts now, and the first page's subscription takes its answer instead of reading again.
+   */
+  private readCatalogueAhead(): void {
+    void this.database.readAhead?.(this.mainUrl + 'masterapi');
   }
 
   private getMasterErrorMessage(): void {
