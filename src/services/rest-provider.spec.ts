@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { LocalKey } from '../domain/local-keys';
 import { UNREADABLE } from '../platform/key-value-store';
 import { type Fakes, createFakes, settle } from '../testing/fakes';
-import { DEFAULT_ERROR_MESSAGE, RestProvider } from './rest-provider';
+import { DEFAULT_ERROR_MESSAGE, FIRST_MESSAGE_WAIT_MS, RestProvider } from './rest-provider';
 
 function setUp(stored: Record<string, unknown> = {}): { rest: RestProvider; fakes: Fakes } {
   const fakes = createFakes(stored);
@@ -44,7 +44,7 @@ describe('RestProvider', () => {
     Object.assign(fakes.database, { readAhead });
     TestBed.configureTestingModule({ providers: fakes.providers });
     TestBed.inject(RestProvider);
-    expect(readAhead.mock.calls).toEqual([['appdata/EVENTMASTER/masterapi']]);
+    expect(readAhead.mock.calls).toEqual([['appdata/EVENTMASTER/mastererror'], ['appdata/EVENTMASTER/masterapi']]);
     expect(fakes.database.opened).toEqual(['appdata/EVENTMASTER/mastererror']);
   });
 
@@ -177,6 +177,60 @@ describe('RestProvider', () => {
       expect(fakes.overlays.messages()).toEqual([DEFAULT_ERROR_MESSAGE, DEFAULT_ERROR_MESSAGE]);
       expect(log.mock.calls.filter(([line]) => String(line).includes('"errorMessage"'))).toHaveLength(1);
       expect(fakes.store.values.has(LocalKey.errorMessage)).toBe(false);
+    });
+
+    describe("at the start, with this run's message asked for beside the read that failed", () => {
+      /** A database that reads the message ahead: the test answers that read (and its list) by hand. */
+      function withMessageRead(stored: Record<string, unknown>) {
+        const fakes = createFakes(stored);
+        let settle!: (values: unknown[] | undefined) => void;
+        const read = new Promise<unknown[] | undefined>((resolve) => (settle = resolve));
+        Object.assign(fakes.database, {
+          readAhead: (path: string) => (path.endsWith('mastererror') ? read : Promise.resolve(undefined)),
+        });
+        TestBed.configureTestingModule({ providers: fakes.providers });
+        const rest = TestBed.inject(RestProvider);
+        const answer = (list: unknown[] | undefined) => {
+          if (list !== undefined) fakes.database.deliver('appdata/EVENTMASTER/mastererror', list);
+          settle(list);
+        };
+        return { rest, fakes, answer };
+      }
+
+      it.each<[string, unknown[] | undefined, string]>([
+        ['the message once it is answered', [{ errorMessage: 'Fresh text' }], 'Fresh text'],
+        ['the default text once it is answered without one', [{}], DEFAULT_ERROR_MESSAGE],
+        ['the stored message once the read has failed', undefined, 'Stored from last time'],
+      ])('the toast waits for that read, then shows %s', async (_case, list, shown) => {
+        const { rest, fakes, answer } = withMessageRead({ errorMessage: 'Stored from last time' });
+        const toast = rest.toastMessage();
+        await settle();
+        expect(fakes.overlays.of('toast')).toEqual([]);
+        answer(list);
+        await toast;
+        expect(fakes.overlays.messages()).toEqual([shown]);
+      });
+
+      it(`waits for it ${FIRST_MESSAGE_WAIT_MS} ms at the most, and later toasts not at all once it is answered`, async () => {
+        vi.useFakeTimers();
+        try {
+          const { rest, fakes, answer } = withMessageRead({ errorMessage: 'Stored from last time' });
+          const toast = rest.toastMessage();
+          await vi.advanceTimersByTimeAsync(FIRST_MESSAGE_WAIT_MS - 1);
+          expect(fakes.overlays.of('toast')).toEqual([]);
+          await vi.advanceTimersByTimeAsync(1);
+          await toast;
+          expect(fakes.overlays.messages()).toEqual(['Stored from last time']);
+
+          answer([{ errorMessage: 'Fresh text' }]);
+          await vi.advanceTimersByTimeAsync(0);
+          await rest.toastMessage();
+          expect(fakes.overlays.messages()).toEqual(['Stored from last time', 'Fresh text']);
+          expect(vi.getTimerCount()).toBe(0);
+        } finally {
+          vi.useRealTimers();
+        }
+      });
     });
 
     it('falls back to the default text when the store cannot be read', async () => {

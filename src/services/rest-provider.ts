@@ -18,6 +18,9 @@ export const DEFAULT_ERROR_MESSAGE = 'Something went wrong. Please check your ne
 /** How long the error toast stays. */
 export const ERROR_TOAST_MS = 6000;
 
+/** How long an error toast waits, at the most, for this run's first read of the app-wide message. */
+export const FIRST_MESSAGE_WAIT_MS = 2000;
+
 /**
  * The one way to the remote lists, and the keeper of the joined event's directory and search type and of
  * the app-wide error message. Each list operation opens a new live subscription to its path.
@@ -43,6 +46,8 @@ export class RestProvider {
 
   private directorySetInThisRun = false;
   private searchTypeSetInThisRun = false;
+  /** This run's first read of the app-wide message, until it has been answered or has failed. */
+  private firstMessageRead: Promise<void> | undefined;
 
   constructor() {
     this.getLocalStorage();
@@ -116,9 +121,14 @@ export class RestProvider {
 
   /** The error toast: the app-wide message last delivered to this device, or the default text. */
   async toastMessage(): Promise<void> {
-    // A stored value that is not a text is reported once and removed; the default text stands in.
-    const stored = await this.local.readText(LocalKey.errorMessage).catch(() => undefined);
-    const message = stored ?? DEFAULT_ERROR_MESSAGE;
+    await this.firstMessageAnswered();
+    // The message delivered in this run is the one being stored; before any, the one an earlier run
+    // stored. A stored value that is not a text is reported once and removed; the default text stands in.
+    const current =
+      this.errorMessage !== undefined
+        ? this.errorMessage
+        : await this.local.readText(LocalKey.errorMessage).catch(() => undefined);
+    const message = current || DEFAULT_ERROR_MESSAGE;
     this.lastErrorToastAt = Date.now();
     await this.showToast(message, ERROR_TOAST_MS);
   }
@@ -177,7 +187,24 @@ export class RestProvider {
     void this.database.readAhead?.(this.mainUrl + 'masterapi');
   }
 
+  /**
+   * A read that fails at the very start (a refused catalogue) may be answered before this run's
+   * message, which was asked for beside it: its toast waits for that message, briefly.
+   */
+  private async firstMessageAnswered(): Promise<void> {
+    const read = this.firstMessageRead;
+    if (read === undefined) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([read, new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_MESSAGE_WAIT_MS)))]);
+    clearTimeout(timer);
+  }
+
   private getMasterErrorMessage(): void {
+    const path = this.mainUrl + 'mastererror';
+    // Read ahead, for the subscription below to take at once: so the toast can tell when it is answered.
+    this.firstMessageRead = this.database.readAhead?.(path).then(() => {
+      this.firstMessageRead = undefined;
+    });
     this.masterList('mastererror').subscribe({
       next: (list) => {
         // No record, or one without a text: no usable message, so the toast falls back to the default.
