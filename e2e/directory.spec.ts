@@ -350,6 +350,48 @@ test.describe('start-up', () => {
     });
   }
 
+  for (const start of [
+    { first: 'the directory', store: {}, fetched: 1 },
+    { first: 'the home page', store: { storedValue: 'harbour-summit' }, fetched: 0 },
+  ]) {
+    test(`the first slide's picture is fetched ${start.fetched ? 'once, ahead of its slide,' : 'never'} when ${start.first} opens first`, async ({
+      page,
+      appUrl,
+    }) => {
+      const picture = '/assets/demo/slide-1.svg';
+      await page.addInitScript((address) => {
+        // Who asked for the picture first: the slide's own <img>, or one in no page.
+        const askers: string[] = [];
+        Object.defineProperty(window, '__askers', { value: askers });
+        const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+        Object.defineProperty(HTMLImageElement.prototype, 'src', {
+          ...src,
+          set(this: HTMLImageElement, value: string) {
+            src.set!.call(this, value);
+            if (new URL(this.src).pathname === address) askers.push(this.classList.contains('slide-picture') ? 'slide' : 'ahead');
+          },
+        });
+      }, picture);
+      const requests: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === picture) requests.push(request.url());
+      });
+      await openWithStore(page, appUrl, start.store);
+      if (start.fetched) {
+        const shown = page.locator('section[aria-label="Welcome 1"] img.slide-picture');
+        await expect(shown).toBeVisible();
+        await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+        expect(await page.evaluate(() => (window as unknown as { __askers: string[] }).__askers)).toEqual(['ahead', 'slide']);
+      } else {
+        await expect(page.getByText('Programme')).toBeVisible();
+        await expect(page.locator('html[data-pages-loaded]')).toHaveCount(1);
+        expect(await page.evaluate(() => (window as unknown as { __askers: string[] }).__askers)).toEqual([]);
+      }
+      // The slide found the picture fetched: the network was asked for it once.
+      expect(requests).toHaveLength(start.fetched);
+    });
+  }
+
   test('an ended use-once event opens the no-access page on every start', async ({ page, appUrl }) => {
     await openWithStore(page, appUrl, { eventTypeO: 'use-once' });
     await expect(pageElement(page, 'noaccess')).toBeVisible();

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 
 import { LocalKey } from '../domain/local-keys';
 import { UNREADABLE } from '../platform/key-value-store';
+import { PICTURE_PREFETCH } from '../platform/picture-prefetch';
 import { type Fakes, createFakes, settle } from '../testing/fakes';
 import { DEFAULT_ERROR_MESSAGE, FIRST_MESSAGE_WAIT_MS, RestProvider } from './rest-provider';
 
@@ -46,6 +47,48 @@ describe('RestProvider', () => {
     TestBed.inject(RestProvider);
     expect(readAhead.mock.calls).toEqual([['appdata/EVENTMASTER/mastererror'], ['appdata/EVENTMASTER/masterapi']]);
     expect(fakes.database.opened).toEqual(['appdata/EVENTMASTER/mastererror']);
+  });
+
+  describe("the directory's first picture, fetched as soon as the catalogue read at the start answers", () => {
+    const welcome = (sliderImage1: unknown) => [{ sliderImage1, slider1Title: 'Welcome' }, { eventName: 'Summit' }];
+    it.each<[string, Record<string, unknown>, unknown[] | undefined, string[]]>([
+      [
+        'a web address, on a first start',
+        {},
+        welcome('https://pictures.example/slide-1.jpg'),
+        ['https://pictures.example/slide-1.jpg'],
+      ],
+      ["a picture of the app's own", {}, welcome('assets/demo/slide-1.svg'), ['assets/demo/slide-1.svg']],
+      ['an address the picture filter refuses', {}, welcome('javascript:alert(1)'), []],
+      ['no picture', {}, welcome(''), []],
+      ['a catalogue without a welcome record', {}, [], []],
+      ['a read that failed', {}, undefined, []],
+      ['a joined event (its home page opens first)', { storedValue: 'summit' }, welcome('assets/a.svg'), []],
+      ['an ended use-once event (the no-access page opens first)', { eventTypeO: 'use-once' }, welcome('assets/a.svg'), []],
+    ])('%s: %j', async (_case, stored, catalogue, fetched) => {
+      const fakes = createFakes(stored);
+      Object.assign(fakes.database, {
+        readAhead: (path: string) => Promise.resolve(path.endsWith('masterapi') ? catalogue : undefined),
+      });
+      const prefetch = vi.fn<(address: string) => void>();
+      TestBed.configureTestingModule({ providers: [...fakes.providers, { provide: PICTURE_PREFETCH, useValue: { prefetch } }] });
+      TestBed.inject(RestProvider);
+      await settle();
+      expect(prefetch.mock.calls.map(([address]) => address)).toEqual(fetched);
+    });
+
+    it('fetches nothing when the store cannot tell which page opens first', async () => {
+      const fakes = createFakes();
+      fakes.store.failReads = true;
+      // The service's own start reads fail too, and go to the app's error handler, which logs them.
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      Object.assign(fakes.database, { readAhead: () => Promise.resolve(welcome('assets/a.svg')) });
+      const prefetch = vi.fn<(address: string) => void>();
+      TestBed.configureTestingModule({ providers: [...fakes.providers, { provide: PICTURE_PREFETCH, useValue: { prefetch } }] });
+      TestBed.inject(RestProvider);
+      await settle();
+      expect(prefetch).not.toHaveBeenCalled();
+    });
   });
 
   it('keeps a subscription opened before a join on the old event, and opens later ones on the new', () => {

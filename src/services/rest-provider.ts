@@ -2,11 +2,15 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { type Observable, throwError } from 'rxjs';
 
+import { decideFirstPage } from '../app/startup';
+import { readWelcome } from '../domain/catalogue';
 import { messageOf } from '../domain/failure-text';
 import { LocalKey } from '../domain/local-keys';
 import { isPathSegment } from '../domain/path-segment';
 import { asRecord } from '../domain/records';
+import { webAddress } from '../domain/safe-url';
 import { ONLINE_STATUS } from '../platform/online-status';
+import { PICTURE_PREFETCH } from '../platform/picture-prefetch';
 import { REALTIME_DATABASE } from '../platform/realtime-database';
 import { LocalStateProvider } from './local-state-provider';
 
@@ -32,6 +36,7 @@ export class RestProvider {
   private readonly online = inject(ONLINE_STATUS);
   private readonly toasts = inject(ToastController);
   private readonly errors = inject(ErrorHandler);
+  private readonly pictures = inject(PICTURE_PREFETCH);
 
   readonly mainUrl = `appdata/${MASTER_DIRECTORY}/`;
   readonly commonUrl = `appdata/${MASTER_DIRECTORY}/EVENTS/`;
@@ -182,9 +187,24 @@ export class RestProvider {
   /**
    * The catalogue is read at every start (by the directory, or by the home page's expiry check): its
    * read starts now, and the first page's subscription takes its answer instead of reading again.
+   * When the directory is the first page, the picture of its first slide, the largest thing on its
+   * first screen, is fetched as soon as the catalogue is known, so that the slide finds it fetched.
    */
   private readCatalogueAhead(): void {
-    void this.database.readAhead?.(this.mainUrl + 'masterapi');
+    const catalogue = this.database.readAhead?.(this.mainUrl + 'masterapi');
+    if (catalogue === undefined) return;
+    // The shell's own decision, from the same store; one that cannot be made fetches nothing.
+    const directoryFirst = decideFirstPage(this.local).then(
+      ({ page }) => page === 'SuscribePage',
+      () => false,
+    );
+    Promise.all([catalogue, directoryFirst])
+      .then(([list, first]) => {
+        // The address as the slide takes it: through the app's one picture filter.
+        const picture = list === undefined ? null : webAddress(readWelcome(list).sliderImage1);
+        if (first && picture !== null) this.pictures.prefetch(picture);
+      })
+      .catch(this.unhandled);
   }
 
   /**
