@@ -1,67 +1,14 @@
 // What the built app makes the browser load first: the initial JS set (the entry module scripts of
 // index.html and every chunk they import statically, transitively), with raw and gzip sizes, and
 // which packages fill it.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-/** The entry scripts named by `<script type="module" src>` in the built index.html. */
-export function entryScripts(indexHtml) {
-  const entries = [];
-  for (const tag of indexHtml.match(/<script\b[^>]*>/gi) ?? []) {
-    if (!/\btype\s*=\s*["']?module["']?/i.test(tag)) continue;
-    const src = /\bsrc\s*=\s*["']([^"']+)["']/i.exec(tag);
-    if (src) entries.push(localName(src[1]));
-  }
-  return entries;
-}
+import { initialSetOfBuild, modulePreloads } from '../server/initial-set.mjs';
 
-/** The files named by `<link rel="modulepreload" href>` (Angular lists at most ten of them). */
-export function modulePreloads(indexHtml) {
-  const files = [];
-  for (const tag of indexHtml.match(/<link\b[^>]*>/gi) ?? []) {
-    if (!/\brel\s*=\s*["']?modulepreload["']?/i.test(tag)) continue;
-    const href = /\bhref\s*=\s*["']([^"']+)["']/i.exec(tag);
-    if (href) files.push(localName(href[1]));
-  }
-  return files;
-}
-
-function localName(url) {
-  return url.replace(/^\.?\//, '').replace(/[?#].*$/, '');
-}
-
-/**
- * Static imports of one minified ES module: `import{a as b}from"./chunk-X.js"`, `import"./x.js"`,
- * `export*from"./x.js"`. Dynamic `import("./x.js")` is left out: those chunks load on demand.
- */
-export function staticImportsOf(source) {
-  const found = new Set();
-  const pattern = /(?:^|[;\s}])(?:import|export)\s*(?:[\w$*{}\s,]*?\s*from\s*)?["'](\.{1,2}\/[^"']+)["']/g;
-  for (const match of source.matchAll(pattern)) found.add(localName(match[1]));
-  return [...found];
-}
-
-/**
- * The initial set: every entry plus what it imports statically, transitively.
- * `importsOf(file)` gives the static imports of one output file.
- */
-export function initialSet(entries, importsOf) {
-  const seen = new Set();
-  const queue = [...entries];
-  while (queue.length > 0) {
-    const file = queue.shift();
-    if (seen.has(file)) continue;
-    seen.add(file);
-    for (const next of importsOf(file)) if (!seen.has(next)) queue.push(next);
-  }
-  return [...seen];
-}
-
-/** Static-import graph from esbuild's metafile (`ng build --stats-json`). */
-export function metafileImports(metafile) {
-  return (file) => (metafile.outputs?.[file]?.imports ?? []).filter((i) => i.kind === 'import-statement').map((i) => i.path);
-}
+// The initial set is worked out beside the build's last step, which preloads it (server/built-page.mjs).
+export { entryScripts, initialSet, metafileImports, modulePreloads, staticImportsOf } from '../server/initial-set.mjs';
 
 /** Bytes each npm package (or "app" for src/) puts into the given output files, largest first. */
 export function packageShares(metafile, files) {
@@ -123,13 +70,10 @@ export function sizesOf(buffer) {
  */
 export function analyseBuild(dir) {
   const indexHtml = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entries = entryScripts(indexHtml);
+  const { entries, files: initial, metafile } = initialSetOfBuild(dir, indexHtml);
   if (entries.length === 0) throw new Error(`${dir}/index.html has no module script`);
-  const statsFile = join(dir, 'stats.json');
-  const metafile = existsSync(statsFile) ? JSON.parse(readFileSync(statsFile, 'utf8')) : undefined;
   const read = (file) => readFileSync(join(dir, file));
-  const importsOf = metafile ? metafileImports(metafile) : (file) => staticImportsOf(read(file).toString('utf8'));
-  const files = initialSet(entries, importsOf).map((file) => ({ file, ...sizesOf(read(file)) }));
+  const files = initial.map((file) => ({ file, ...sizesOf(read(file)) }));
   files.sort((a, b) => b.raw - a.raw);
   const total = { raw: 0, gzip9: 0, gzip6: 0, brotli: 0 };
   for (const f of files) for (const k of Object.keys(total)) total[k] += f[k];

@@ -321,6 +321,77 @@ test.describe('start-up', () => {
     expect(await storedValue(page, 'storedValue')).toBe('harbour-summit');
   });
 
+  for (const start of [
+    { first: 'the directory', store: {}, element: 'page-suscribe', shown: '.type-row' },
+    { first: 'the home page', store: { storedValue: 'harbour-summit' }, element: 'page-page1', shown: 'text=Programme' },
+  ]) {
+    test(`the catalogue is read once, from the start of the app, before ${start.first} is there`, async ({ page, appUrl }) => {
+      await page.addInitScript((element) => {
+        // In order: each database path the app reads over HTTP, and "first page" once its element is attached.
+        const seen: string[] = [];
+        Object.defineProperty(window, '__reads', { value: seen });
+        const fetch = window.fetch;
+        window.fetch = function (input: RequestInfo | URL, init?: RequestInit) {
+          const url = new URL(input instanceof Request ? input.url : String(input), location.href);
+          if (url.pathname.startsWith('/appdata/')) seen.push(url.pathname);
+          return fetch.call(this, input, init);
+        };
+        new MutationObserver(() => {
+          if (document.querySelector(element) && !seen.includes('first page')) seen.push('first page');
+        }).observe(document, { childList: true, subtree: true });
+      }, start.element);
+      await openWithStore(page, appUrl, start.store);
+      // Shown with what the page read from the catalogue (the home page reads it once its buttons are in).
+      await expect(page.locator(start.shown).first()).toBeVisible();
+      const reads = await page.evaluate(() => (window as unknown as { __reads: string[] }).__reads);
+      const catalogue = '/appdata/EVENTMASTER/masterapi.json';
+      expect(reads.filter((path) => path === catalogue)).toHaveLength(1);
+      expect(reads.indexOf(catalogue)).toBeLessThan(reads.indexOf('first page'));
+    });
+  }
+
+  for (const start of [
+    { first: 'the directory', store: {}, fetched: 1 },
+    { first: 'the home page', store: { storedValue: 'harbour-summit' }, fetched: 0 },
+  ]) {
+    test(`the first slide's picture is fetched ${start.fetched ? 'once, ahead of its slide,' : 'never'} when ${start.first} opens first`, async ({
+      page,
+      appUrl,
+    }) => {
+      const picture = '/assets/demo/slide-1.svg';
+      await page.addInitScript((address) => {
+        // Who asked for the picture first: the slide's own <img>, or one in no page.
+        const askers: string[] = [];
+        Object.defineProperty(window, '__askers', { value: askers });
+        const src = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!;
+        Object.defineProperty(HTMLImageElement.prototype, 'src', {
+          ...src,
+          set(this: HTMLImageElement, value: string) {
+            src.set!.call(this, value);
+            if (new URL(this.src).pathname === address) askers.push(this.classList.contains('slide-picture') ? 'slide' : 'ahead');
+          },
+        });
+      }, picture);
+      const requests: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === picture) requests.push(request.url());
+      });
+      await openWithStore(page, appUrl, start.store);
+      if (start.fetched) {
+        const shown = page.locator('section[aria-label="Welcome 1"] img.slide-picture');
+        await expect(shown).toBeVisible();
+        await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+        expect(await page.evaluate(() => (window as unknown as { __askers: string[] }).__askers)).toEqual(['ahead', 'slide']);
+      } else {
+        await expect(page.getByText('Programme')).toBeVisible();
+        await expect(page.locator('html[data-pages-loaded]')).toHaveCount(1);
+        expect(await page.evaluate(() => (window as unknown as { __askers: string[] }).__askers)).toEqual([]);
+      }
+      // The slide found the picture fetched: the network was asked for it once.
+      expect(requests).toHaveLength(start.fetched);
+    });
+  }
+
   test('an ended use-once event opens the no-access page on every start', async ({ page, appUrl }) => {
     await openWithStore(page, appUrl, { eventTypeO: 'use-once' });
     await expect(pageElement(page, 'noaccess')).toBeVisible();

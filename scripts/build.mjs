@@ -2,7 +2,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { writePolicyMeta } from '../server/content-security-policy.mjs';
+import { finishBuiltPage } from '../server/built-page.mjs';
 import { bin, ensureInstalled, root, run } from './ensure-installed.mjs';
 import { defineArgument, readSettings } from './settings.mjs';
 
@@ -36,6 +36,6 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   const status = run(bin('ng'), ngBuildArguments({ configuration: 'production', settings }), {
     env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
   });
-  if (status === 0) await writePolicyMeta(resolve(root, 'dist/velmora/index.html'), settings);
+  if (status === 0) await finishBuiltPage(resolve(root, 'dist/velmora/index.html'), settings);
   process.exit(status);
 }

@@ -7,7 +7,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { previewNotice, readArguments, startFailure, usage } from '../server/cli.mjs';
-import { writePolicyMeta } from '../server/content-security-policy.mjs';
+import { finishBuiltPage } from '../server/built-page.mjs';
 import { ngBuildArguments } from './build.mjs';
 import { bin, root } from './ensure-installed.mjs';
 import { readSettings } from './settings.mjs';
@@ -153,7 +153,7 @@ export async function launch(argv, context = {}) {
     await stop();
     return fail('The build failed; see the messages above.');
   }
-  await writePolicyMeta(resolve(appDir, 'index.html'), settings);
+  await finishBuiltPage(resolve(appDir, 'index.html'), settings);
 
   stdout.write(`Velmora is running at ${server.url}\n`);
   stderr.write(`Stop it with Ctrl-C, or with: kill ${process.pid}\n`);

@@ -8,7 +8,7 @@ import { bin, ensureInstalled, root, run } from './ensure-installed.mjs';
 ensureInstalled();
 const { embeddedSettings } = await import('./settings.mjs');
 const { ngBuildArguments } = await import('./build.mjs');
-const { writePolicyMeta } = await import('../server/content-security-policy.mjs');
+const { finishBuiltPage } = await import('../server/built-page.mjs');
 
 const results = resolve(root, 'test-results');
 mkdirSync(results, { recursive: true });
@@ -83,7 +83,7 @@ const runners = {
     const settings = embeddedSettings();
     const built = run(bin('ng'), ngBuildArguments({ configuration: 'production,e2e', settings }), { env: testEnv });
     if (built !== 0) return { status: built, passed: 0, failed: 1 };
-    await writePolicyMeta(resolve(root, 'dist/e2e/index.html'), settings);
+    await finishBuiltPage(resolve(root, 'dist/e2e/index.html'), settings);
     const out = resolve(results, 'e2e.json');
     rmSync(out, { force: true });
     const status = run(bin('playwright'), ['test'], { env: { ...testEnv, PLAYWRIGHT_JSON_OUTPUT_NAME: out } });

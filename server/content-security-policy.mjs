@@ -5,10 +5,6 @@
 // page's embed may show web pages; pictures and media come from the app or https; connections go to
 // the app's own origin (the embedded database and its geocoding stand-in) or to the database and
 // geocoding hosts of the settings.
-import { createHash } from 'node:crypto';
-import { readFile, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
-
 import { EMBEDDED_MAPS_KEY } from './embedded-maps-key.mjs';
 
 const GOOGLE_GEOCODING_ENDPOINT = 'https://maps.googleapis.com';
@@ -83,40 +79,16 @@ export function policyOfPage(html) {
 }
 
 /**
- * Writes the policy for `settings` into a built index.html, in place of the one it carries. A build
- * with the offline worker lists the hash of every file it keeps in `ngsw.json` beside the page; the
- * page's entry is brought up to date, or the worker would take the changed page for a broken build
- * and never start the app without the network.
- * @param {string} indexFile
+ * A built index.html with the policy for `settings` in place of the one it carries (the build's last
+ * step, server/built-page.mjs, writes it).
+ * @param {string} html
  * @param {PolicySettings} settings
+ * @returns {string}
  */
-export async function writePolicyMeta(indexFile, settings) {
-  const html = await readFile(indexFile, 'utf8');
-  if (!META.test(html)) throw new Error(`${indexFile} carries no Content-Security-Policy meta element`);
+export function withPolicy(html, settings) {
+  if (!META.test(html)) throw new Error('The built page carries no Content-Security-Policy meta element');
   const content = contentSecurityPolicy(settings).replaceAll('&', '&amp;').replaceAll('"', '&quot;');
-  const written = html.replace(META, `<meta http-equiv="Content-Security-Policy" content="${content}" />`);
-  await writeFile(indexFile, written);
-  await updateWorkerHash(join(dirname(indexFile), 'ngsw.json'), written);
-}
-
-/**
- * @param {string} manifestFile
- * @param {string} page
- */
-async function updateWorkerHash(manifestFile, page) {
-  let text;
-  try {
-    text = await readFile(manifestFile, 'utf8');
-  } catch (error) {
-    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return;
-    throw error;
-  }
-  /** @type {{ hashTable?: Record<string, string> }} */
-  const manifest = JSON.parse(text);
-  if (!manifest.hashTable || !('/index.html' in manifest.hashTable)) return;
-  // The worker checks each file it fetches against this table: SHA-1 of the bytes, in hex.
-  manifest.hashTable['/index.html'] = createHash('sha1').update(page, 'utf8').digest('hex');
-  await writeFile(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
+  return html.replace(META, `<meta http-equiv="Content-Security-Policy" content="${content}" />`);
 }
 
 /** @param {PolicySettings} settings */

@@ -1,13 +1,9 @@
 // The content security policy written per build: what each directive allows for each kind of settings.
-import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { embeddedSettings, readSettings } from '../scripts/settings.mjs';
-import { contentSecurityPolicy, policyOfPage, writePolicyMeta } from './content-security-policy.mjs';
+import { contentSecurityPolicy, policyOfPage } from './content-security-policy.mjs';
 
 /** @param {string} policy */
 function directives(policy) {
@@ -68,41 +64,5 @@ describe('the policy in index.html', () => {
   it("src/index.html carries the embedded database's policy, as its build writes it", () => {
     const page = readFileSync(new URL('../src/index.html', import.meta.url), 'utf8');
     expect(policyOfPage(page)).toBe(contentSecurityPolicy(embeddedSettings()));
-  });
-
-  it('writePolicyMeta replaces the policy of a built page with that of the settings', async () => {
-    const folder = await mkdtemp(path.join(tmpdir(), 'velmora-csp-'));
-    try {
-      const file = path.join(folder, 'index.html');
-      await writeFile(file, `<head><meta http-equiv="Content-Security-Policy" content="default-src 'self'" /></head>`);
-      const settings = settingsOf({ VELMORA_FIREBASE_DATABASE_URL: 'https://velmora-1.firebaseio.com' });
-      await writePolicyMeta(file, settings);
-      expect(policyOfPage(await readFile(file, 'utf8'))).toBe(contentSecurityPolicy(settings));
-      await writeFile(file, '<head></head>');
-      await expect(writePolicyMeta(file, settings)).rejects.toThrow(/no Content-Security-Policy meta/);
-    } finally {
-      await rm(folder, { recursive: true, force: true });
-    }
-  });
-
-  it("writePolicyMeta keeps the offline worker's hash of the page true to the page it writes", async () => {
-    const folder = await mkdtemp(path.join(tmpdir(), 'velmora-csp-'));
-    try {
-      const file = path.join(folder, 'index.html');
-      const manifestFile = path.join(folder, 'ngsw.json');
-      await writeFile(file, `<head><meta http-equiv="Content-Security-Policy" content="default-src 'self'" /></head>`);
-      const before = { hashTable: { '/index.html': 'hash of the page as built', '/main.js': 'abc' } };
-      await writeFile(manifestFile, JSON.stringify(before));
-      await writePolicyMeta(file, embeddedSettings());
-      const manifest = JSON.parse(await readFile(manifestFile, 'utf8'));
-      expect(manifest.hashTable).toEqual({
-        '/index.html': createHash('sha1')
-          .update(await readFile(file))
-          .digest('hex'),
-        '/main.js': 'abc',
-      });
-    } finally {
-      await rm(folder, { recursive: true, force: true });
-    }
   });
 });

@@ -1,5 +1,6 @@
 import { type Type } from '@angular/core';
 
+import { SuscribePage } from '../pages/suscribe/suscribe-page';
 import { type PageName, type RegisteredPage, PAGE_SEGMENTS, isRegisteredPage } from './page-names';
 
 export { type PageName, type RegisteredPage, PAGE_SEGMENTS, isRegisteredPage };
@@ -10,6 +11,9 @@ export type PageLoader = () => Promise<Type<unknown>>;
  * How each page's code is loaded, on demand. Only the shell imports this file: it hands the loaders to
  * the navigation service (the PAGE_LOADERS token), so that pages, which use the navigation service, never import
  * one another through it.
+ *
+ * The directory is the first page of most starts: its code comes with the shell's, so that its
+ * catalogue read and pictures need not wait for one more download. Every other page loads on demand.
  */
 export const PAGE_CODE: Readonly<Record<PageName, PageLoader>> = {
   AboutUsPage: () => import('../pages/about-us/about-us-page').then((m) => m.AboutUsPage),
@@ -23,7 +27,7 @@ export const PAGE_CODE: Readonly<Record<PageName, PageLoader>> = {
   SponsorPage: () => import('../pages/sponsor/sponsor-page').then((m) => m.SponsorPage),
   StorageListingPage: () => import('../pages/storage-listing/storage-listing-page').then((m) => m.StorageListingPage),
   Page1Page: () => import('../pages/page1/page1-page').then((m) => m.Page1Page),
-  SuscribePage: () => import('../pages/suscribe/suscribe-page').then((m) => m.SuscribePage),
+  SuscribePage: () => Promise.resolve(SuscribePage),
   Page2Page: () => import('../pages/page2/page2-page').then((m) => m.Page2Page),
   Page3Page: () => import('../pages/page3/page3-page').then((m) => m.Page3Page),
   Subscribe: () => import('../pages/subscribe-details/subscribe').then((m) => m.Subscribe),

@@ -233,6 +233,131 @@ describe('LazyRealtimeDatabase', () => {
   });
 });
 
+describe('LazyRealtimeDatabase, a list read ahead', () => {
+  const REFUSAL = {
+    code: 'PERMISSION_DENIED',
+    message: `permission_denied at /${PATH}: Client doesn't have permission to access the desired data.`,
+  };
+
+  /**
+   * Each answer of the read ahead, given before or after the first subscription: what that subscription
+   * sees, and what it sees once the client is there and delivers ['one'] then ['one', 'two'].
+   */
+  it.each<[string, 'before' | 'after', (f: PendingFetch) => void, unknown[][], unknown, unknown[][]]>([
+    ['an answer', 'before', (f) => f.answer(200, '["one"]'), [['one']], undefined, [['one'], ['one', 'two']]],
+    ['an answer', 'after', (f) => f.answer(200, '["one"]'), [['one']], undefined, [['one'], ['one', 'two']]],
+    ['a refusal', 'before', (f) => f.answer(401, '{"error":"Permission denied"}'), [], REFUSAL, []],
+    ['a refusal', 'after', (f) => f.answer(401, '{"error":"Permission denied"}'), [], REFUSAL, []],
+    ['no network', 'before', (f) => f.fail(), [], undefined, [['one'], ['one', 'two']]],
+    ['no network', 'after', (f) => f.fail(), [], undefined, [['one'], ['one', 'two']]],
+    ['a server error', 'before', (f) => f.answer(503, 'down'), [], undefined, [['one'], ['one', 'two']]],
+  ])(
+    'gives the first subscription %s (coming %s it subscribed) as its own read would, with no second read',
+    async (_answer, when, answer, first, error, withClient) => {
+      const { database, client, fetches } = setUp();
+      void database.readAhead(PATH);
+      expect(fetches.map((f) => f.url)).toEqual([`http://127.0.0.1:8100/${PATH}.json`]);
+      if (when === 'before') {
+        answer(fetches[0]);
+        await settle();
+      }
+      const { seen } = watch(database.list(PATH));
+      if (when === 'after') answer(fetches[0]);
+      await settle();
+      expect(seen.values).toEqual(first);
+      expect(seen.error).toMatchObject(error ?? {});
+      if (error === undefined) expect(seen.error).toBeUndefined();
+      expect(fetches).toHaveLength(1);
+
+      await database.load();
+      await settle();
+      client.lists.get(PATH)?.next(['one']);
+      client.lists.get(PATH)?.next(['one', 'two']);
+      expect(seen.values).toEqual(withClient);
+      // A refused read never listens.
+      expect(client.listens).toEqual(error === undefined ? [PATH] : []);
+    },
+  );
+
+  it('is taken once: a second subscription reads for itself', async () => {
+    const { database, fetches } = setUp();
+    void database.readAhead(PATH);
+    const first = watch(database.list(PATH));
+    const second = watch(database.list(PATH));
+    expect(fetches).toHaveLength(2);
+    fetches[1].answer(200, '["second"]');
+    fetches[0].answer(200, '["first"]');
+    await settle();
+    expect(first.seen.values).toEqual([['first']]);
+    expect(second.seen.values).toEqual([['second']]);
+  });
+
+  it('is stopped when its subscription ends before the answer, as its own read would be', async () => {
+    const { database, client, fetches } = setUp();
+    void database.readAhead(PATH);
+    const { seen, subscription } = watch(database.list(PATH));
+    subscription.unsubscribe();
+    expect(fetches[0].init.signal?.aborted).toBe(true);
+    await database.load();
+    await settle();
+    expect(client.listens).toEqual([]);
+    expect(seen.values).toEqual([]);
+  });
+
+  it.each([
+    ['still under way', false],
+    ['answered', true],
+  ])('that nobody took is dropped once the client has loaded (%s): a later list reads the client', async (_case, answered) => {
+    const { database, client, fetches } = setUp();
+    void database.readAhead(PATH);
+    if (answered) fetches[0].answer(200, '["early"]');
+    await database.load();
+    // One still under way is stopped.
+    expect(fetches[0].init.signal?.aborted).toBe(true);
+    const { seen } = watch(database.list(PATH));
+    await settle();
+    expect(fetches).toHaveLength(1);
+    expect(client.listens).toEqual([PATH]);
+    client.lists.get(PATH)!.next(['live']);
+    expect(seen.values).toEqual([['live']]);
+  });
+
+  it('lets the client listen only once the read ahead is answered, so nothing older follows it', async () => {
+    const { database, client, fetches } = setUp();
+    void database.readAhead(PATH);
+    const { seen } = watch(database.list(PATH));
+    await database.load();
+    await settle();
+    expect(client.listens).toEqual([]);
+    fetches[0].answer(200, '["newer"]');
+    await settle();
+    expect(client.listens).toEqual([PATH]);
+    client.lists.get(PATH)!.next(['newer']);
+    expect(seen.values).toEqual([['newer']]);
+  });
+
+  it.each<[string, (f: PendingFetch) => void, unknown[] | undefined]>([
+    ['the values read', (f) => f.answer(200, '{"b":2,"a":1}'), [1, 2]],
+    ['nothing when it is refused', (f) => f.answer(401, '{}'), undefined],
+    ['nothing when the network does not answer', (f) => f.fail(), undefined],
+  ])('resolves with %s', async (_case, answer, expected) => {
+    const { database, fetches } = setUp();
+    const read = database.readAhead(PATH);
+    answer(fetches[0]);
+    expect(await read).toEqual(expected);
+  });
+
+  it.each([
+    ['once the client has loaded', PATH, true],
+    ['for a path that the client alone may read', 'appdata/EVENTMASTER/EVENTS/a.b/EVENTJSON/button', false],
+  ])('reads nothing ahead %s', async (_case, path, loaded) => {
+    const { database, fetches } = setUp();
+    if (loaded) await database.load();
+    expect(await database.readAhead(path)).toBeUndefined();
+    expect(fetches).toEqual([]);
+  });
+});
+
 describe('restAddress', () => {
   const hosted = (databaseURL: string): AppSettings => ({
     ...EMBEDDED_SETTINGS,

@@ -52,6 +52,12 @@ export const CLIENT_LOAD_AT_THE_LATEST_MS = 5000;
  * network it stays silent. The client listens to a path only once its plain read has been answered
  * (or has failed), and its first value is passed over when the plain read delivered the same, so no
  * value comes twice and none older after a newer one.
+ *
+ * A read ahead (`readAhead`) is such a plain read, started before its list is opened: the first
+ * subscription to its path takes it as its own, with all of the above, and it is ended as that
+ * subscription's own read would be. Later subscriptions read as usual. A read ahead that nobody has
+ * taken when the client has loaded is dropped (and stopped if it still runs); until then it ends by
+ * itself at the latest with the plain reads' timeout.
  */
 @Injectable()
 export class LazyRealtimeDatabase implements RealtimeDatabase, DatabaseConnection {
@@ -71,11 +77,16 @@ export class LazyRealtimeDatabase implements RealtimeDatabase, DatabaseConnectio
   private pendingReads = 0;
   private waitingForScreen = false;
   private waitingForNetwork = false;
+  /** Plain reads started ahead of their list, by path, until a subscription takes them. */
+  private readonly readsAhead = new Map<string, PlainRead>();
 
   list(path: string): Observable<unknown[]> {
     return new Observable<unknown[]>((subscriber) => {
       if (this.client) return this.client.list(path).subscribe(subscriber);
-      const aborted = new AbortController();
+      // The first subscription of a path that was read ahead takes that read as its own.
+      const ahead = this.readsAhead.get(path);
+      this.readsAhead.delete(path);
+      const aborted = ahead?.aborted ?? new AbortController();
       let live: Subscription | undefined;
       let firstAnswer: unknown[] | undefined;
       let refused = false;
@@ -84,7 +95,8 @@ export class LazyRealtimeDatabase implements RealtimeDatabase, DatabaseConnectio
         void this.load();
       }
       this.pendingReads += 1;
-      const read = plainlyReadable(path) ? this.readOnce(path, aborted.signal) : Promise.reject(new UnansweredRead(path));
+      const read =
+        ahead?.read ?? (plainlyReadable(path) ? this.readOnce(path, aborted.signal) : Promise.reject(new UnansweredRead(path)));
       const answered = read
         .then(
           (values) => {
@@ -128,6 +140,22 @@ export class LazyRealtimeDatabase implements RealtimeDatabase, DatabaseConnectio
     });
   }
 
+  readAhead(path: string): Promise<unknown[] | undefined> {
+    if (this.client || !plainlyReadable(path)) return Promise.resolve(undefined);
+    let ahead = this.readsAhead.get(path);
+    if (ahead === undefined) {
+      const aborted = new AbortController();
+      ahead = { read: this.readOnce(path, aborted.signal), aborted };
+      // Its failure is its taker's to handle; until one comes, it is no unhandled rejection.
+      ahead.read.catch(() => undefined);
+      this.readsAhead.set(path, ahead);
+    }
+    return ahead.read.then(
+      (values) => values,
+      () => undefined,
+    );
+  }
+
   /** False until the client has loaded and connected, then the client's own flag. */
   connected(): Observable<boolean> {
     if (this.client) return this.client.connected();
@@ -155,6 +183,9 @@ export class LazyRealtimeDatabase implements RealtimeDatabase, DatabaseConnectio
       (client) => {
         this.client = client;
         this.resolveClient(client);
+        // Every list reads from the client now: what was read ahead and not taken is not wanted.
+        for (const ahead of this.readsAhead.values()) ahead.aborted.abort();
+        this.readsAhead.clear();
         return client;
       },
       (error: unknown) => {
@@ -205,6 +236,12 @@ export class LazyRealtimeDatabase implements RealtimeDatabase, DatabaseConnectio
       { injector: this.injector },
     );
   }
+}
+
+/** A plain read under way (or done), with what ends it. */
+interface PlainRead {
+  read: Promise<unknown[]>;
+  aborted: AbortController;
 }
 
 /** The database's limits on keys: a path beyond them holds nothing, and its address may be too long to send. */

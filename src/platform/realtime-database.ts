@@ -10,6 +10,13 @@ import { type Observable } from 'rxjs';
  */
 export interface RealtimeDatabase {
   list(path: string): Observable<unknown[]>;
+  /**
+   * Starts reading `path` now, before anything subscribes to it, for a list that the start of the app
+   * always opens: the first subscription to the path then takes this read's answer (or its failure)
+   * as its own first one instead of reading again. Resolves with the values read, or with nothing
+   * when the read failed or is not made. A database that reads nothing ahead leaves it out.
+   */
+  readAhead?(path: string): Promise<unknown[] | undefined>;
 }
 
 export const REALTIME_DATABASE = new InjectionToken<RealtimeDatabase>('REALTIME_DATABASE');

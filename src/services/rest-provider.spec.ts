@@ -2,8 +2,9 @@ import { TestBed } from '@angular/core/testing';
 
 import { LocalKey } from '../domain/local-keys';
 import { UNREADABLE } from '../platform/key-value-store';
+import { PICTURE_PREFETCH } from '../platform/picture-prefetch';
 import { type Fakes, createFakes, settle } from '../testing/fakes';
-import { DEFAULT_ERROR_MESSAGE, RestProvider } from './rest-provider';
+import { DEFAULT_ERROR_MESSAGE, FIRST_MESSAGE_WAIT_MS, RestProvider } from './rest-provider';
 
 function setUp(stored: Record<string, unknown> = {}): { rest: RestProvider; fakes: Fakes } {
   const fakes = createFakes(stored);
@@ -36,6 +37,58 @@ describe('RestProvider', () => {
       expect(fakes.database.opened.slice(before)).toEqual([path]);
     }
     expect(fakes.database.opened[0]).toBe('appdata/EVENTMASTER/mastererror');
+  });
+
+  it('starts the catalogue read at construction, for the first page to take', () => {
+    const fakes = createFakes();
+    const readAhead = vi.fn(() => Promise.resolve(undefined));
+    Object.assign(fakes.database, { readAhead });
+    TestBed.configureTestingModule({ providers: fakes.providers });
+    TestBed.inject(RestProvider);
+    expect(readAhead.mock.calls).toEqual([['appdata/EVENTMASTER/mastererror'], ['appdata/EVENTMASTER/masterapi']]);
+    expect(fakes.database.opened).toEqual(['appdata/EVENTMASTER/mastererror']);
+  });
+
+  describe("the directory's first picture, fetched as soon as the catalogue read at the start answers", () => {
+    const welcome = (sliderImage1: unknown) => [{ sliderImage1, slider1Title: 'Welcome' }, { eventName: 'Summit' }];
+    it.each<[string, Record<string, unknown>, unknown[] | undefined, string[]]>([
+      [
+        'a web address, on a first start',
+        {},
+        welcome('https://pictures.example/slide-1.jpg'),
+        ['https://pictures.example/slide-1.jpg'],
+      ],
+      ["a picture of the app's own", {}, welcome('assets/demo/slide-1.svg'), ['assets/demo/slide-1.svg']],
+      ['an address the picture filter refuses', {}, welcome('javascript:alert(1)'), []],
+      ['no picture', {}, welcome(''), []],
+      ['a catalogue without a welcome record', {}, [], []],
+      ['a read that failed', {}, undefined, []],
+      ['a joined event (its home page opens first)', { storedValue: 'summit' }, welcome('assets/a.svg'), []],
+      ['an ended use-once event (the no-access page opens first)', { eventTypeO: 'use-once' }, welcome('assets/a.svg'), []],
+    ])('%s: %j', async (_case, stored, catalogue, fetched) => {
+      const fakes = createFakes(stored);
+      Object.assign(fakes.database, {
+        readAhead: (path: string) => Promise.resolve(path.endsWith('masterapi') ? catalogue : undefined),
+      });
+      const prefetch = vi.fn<(address: string) => void>();
+      TestBed.configureTestingModule({ providers: [...fakes.providers, { provide: PICTURE_PREFETCH, useValue: { prefetch } }] });
+      TestBed.inject(RestProvider);
+      await settle();
+      expect(prefetch.mock.calls.map(([address]) => address)).toEqual(fetched);
+    });
+
+    it('fetches nothing when the store cannot tell which page opens first', async () => {
+      const fakes = createFakes();
+      fakes.store.failReads = true;
+      // The service's own start reads fail too, and go to the app's error handler, which logs them.
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      Object.assign(fakes.database, { readAhead: () => Promise.resolve(welcome('assets/a.svg')) });
+      const prefetch = vi.fn<(address: string) => void>();
+      TestBed.configureTestingModule({ providers: [...fakes.providers, { provide: PICTURE_PREFETCH, useValue: { prefetch } }] });
+      TestBed.inject(RestProvider);
+      await settle();
+      expect(prefetch).not.toHaveBeenCalled();
+    });
   });
 
   it('keeps a subscription opened before a join on the old event, and opens later ones on the new', () => {
@@ -167,6 +220,60 @@ describe('RestProvider', () => {
       expect(fakes.overlays.messages()).toEqual([DEFAULT_ERROR_MESSAGE, DEFAULT_ERROR_MESSAGE]);
       expect(log.mock.calls.filter(([line]) => String(line).includes('"errorMessage"'))).toHaveLength(1);
       expect(fakes.store.values.has(LocalKey.errorMessage)).toBe(false);
+    });
+
+    describe("at the start, with this run's message asked for beside the read that failed", () => {
+      /** A database that reads the message ahead: the test answers that read (and its list) by hand. */
+      function withMessageRead(stored: Record<string, unknown>) {
+        const fakes = createFakes(stored);
+        let settle!: (values: unknown[] | undefined) => void;
+        const read = new Promise<unknown[] | undefined>((resolve) => (settle = resolve));
+        Object.assign(fakes.database, {
+          readAhead: (path: string) => (path.endsWith('mastererror') ? read : Promise.resolve(undefined)),
+        });
+        TestBed.configureTestingModule({ providers: fakes.providers });
+        const rest = TestBed.inject(RestProvider);
+        const answer = (list: unknown[] | undefined) => {
+          if (list !== undefined) fakes.database.deliver('appdata/EVENTMASTER/mastererror', list);
+          settle(list);
+        };
+        return { rest, fakes, answer };
+      }
+
+      it.each<[string, unknown[] | undefined, string]>([
+        ['the message once it is answered', [{ errorMessage: 'Fresh text' }], 'Fresh text'],
+        ['the default text once it is answered without one', [{}], DEFAULT_ERROR_MESSAGE],
+        ['the stored message once the read has failed', undefined, 'Stored from last time'],
+      ])('the toast waits for that read, then shows %s', async (_case, list, shown) => {
+        const { rest, fakes, answer } = withMessageRead({ errorMessage: 'Stored from last time' });
+        const toast = rest.toastMessage();
+        await settle();
+        expect(fakes.overlays.of('toast')).toEqual([]);
+        answer(list);
+        await toast;
+        expect(fakes.overlays.messages()).toEqual([shown]);
+      });
+
+      it(`waits for it ${FIRST_MESSAGE_WAIT_MS} ms at the most, and later toasts not at all once it is answered`, async () => {
+        vi.useFakeTimers();
+        try {
+          const { rest, fakes, answer } = withMessageRead({ errorMessage: 'Stored from last time' });
+          const toast = rest.toastMessage();
+          await vi.advanceTimersByTimeAsync(FIRST_MESSAGE_WAIT_MS - 1);
+          expect(fakes.overlays.of('toast')).toEqual([]);
+          await vi.advanceTimersByTimeAsync(1);
+          await toast;
+          expect(fakes.overlays.messages()).toEqual(['Stored from last time']);
+
+          answer([{ errorMessage: 'Fresh text' }]);
+          await vi.advanceTimersByTimeAsync(0);
+          await rest.toastMessage();
+          expect(fakes.overlays.messages()).toEqual(['Stored from last time', 'Fresh text']);
+          expect(vi.getTimerCount()).toBe(0);
+        } finally {
+          vi.useRealTimers();
+        }
+      });
     });
 
     it('falls back to the default text when the store cannot be read', async () => {

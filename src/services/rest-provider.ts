@@ -2,11 +2,15 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { type Observable, throwError } from 'rxjs';
 
+import { decideFirstPage } from '../app/startup';
+import { readWelcome } from '../domain/catalogue';
 import { messageOf } from '../domain/failure-text';
 import { LocalKey } from '../domain/local-keys';
 import { isPathSegment } from '../domain/path-segment';
 import { asRecord } from '../domain/records';
+import { webAddress } from '../domain/safe-url';
 import { ONLINE_STATUS } from '../platform/online-status';
+import { PICTURE_PREFETCH } from '../platform/picture-prefetch';
 import { REALTIME_DATABASE } from '../platform/realtime-database';
 import { LocalStateProvider } from './local-state-provider';
 
@@ -17,6 +21,9 @@ export const DEFAULT_ERROR_MESSAGE = 'Something went wrong. Please check your ne
 
 /** How long the error toast stays. */
 export const ERROR_TOAST_MS = 6000;
+
+/** How long an error toast waits, at the most, for this run's first read of the app-wide message. */
+export const FIRST_MESSAGE_WAIT_MS = 2000;
 
 /**
  * The one way to the remote lists, and the keeper of the joined event's directory and search type and of
@@ -29,6 +36,7 @@ export class RestProvider {
   private readonly online = inject(ONLINE_STATUS);
   private readonly toasts = inject(ToastController);
   private readonly errors = inject(ErrorHandler);
+  private readonly pictures = inject(PICTURE_PREFETCH);
 
   readonly mainUrl = `appdata/${MASTER_DIRECTORY}/`;
   readonly commonUrl = `appdata/${MASTER_DIRECTORY}/EVENTS/`;
@@ -43,11 +51,14 @@ export class RestProvider {
 
   private directorySetInThisRun = false;
   private searchTypeSetInThisRun = false;
+  /** This run's first read of the app-wide message, until it has been answered or has failed. */
+  private firstMessageRead: Promise<void> | undefined;
 
   constructor() {
     this.getLocalStorage();
     this.getSearchTypeFromLocalStorage();
     this.getMasterErrorMessage();
+    this.readCatalogueAhead();
   }
 
   eventNames(): Observable<unknown[]> {
@@ -115,9 +126,14 @@ export class RestProvider {
 
   /** The error toast: the app-wide message last delivered to this device, or the default text. */
   async toastMessage(): Promise<void> {
-    // A stored value that is not a text is reported once and removed; the default text stands in.
-    const stored = await this.local.readText(LocalKey.errorMessage).catch(() => undefined);
-    const message = stored ?? DEFAULT_ERROR_MESSAGE;
+    await this.firstMessageAnswered();
+    // The message delivered in this run is the one being stored; before any, the one an earlier run
+    // stored. A stored value that is not a text is reported once and removed; the default text stands in.
+    const current =
+      this.errorMessage !== undefined
+        ? this.errorMessage
+        : await this.local.readText(LocalKey.errorMessage).catch(() => undefined);
+    const message = current || DEFAULT_ERROR_MESSAGE;
     this.lastErrorToastAt = Date.now();
     await this.showToast(message, ERROR_TOAST_MS);
   }
@@ -168,7 +184,47 @@ export class RestProvider {
     }, this.unhandled);
   }
 
+  /**
+   * The catalogue is read at every start (by the directory, or by the home page's expiry check): its
+   * read starts now, and the first page's subscription takes its answer instead of reading again.
+   * When the directory is the first page, the picture of its first slide, the largest thing on its
+   * first screen, is fetched as soon as the catalogue is known, so that the slide finds it fetched.
+   */
+  private readCatalogueAhead(): void {
+    const catalogue = this.database.readAhead?.(this.mainUrl + 'masterapi');
+    if (catalogue === undefined) return;
+    // The shell's own decision, from the same store; one that cannot be made fetches nothing.
+    const directoryFirst = decideFirstPage(this.local).then(
+      ({ page }) => page === 'SuscribePage',
+      () => false,
+    );
+    Promise.all([catalogue, directoryFirst])
+      .then(([list, first]) => {
+        // The address as the slide takes it: through the app's one picture filter.
+        const picture = list === undefined ? null : webAddress(readWelcome(list).sliderImage1);
+        if (first && picture !== null) this.pictures.prefetch(picture);
+      })
+      .catch(this.unhandled);
+  }
+
+  /**
+   * A read that fails at the very start (a refused catalogue) may be answered before this run's
+   * message, which was asked for beside it: its toast waits for that message, briefly.
+   */
+  private async firstMessageAnswered(): Promise<void> {
+    const read = this.firstMessageRead;
+    if (read === undefined) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([read, new Promise<void>((resolve) => (timer = setTimeout(resolve, FIRST_MESSAGE_WAIT_MS)))]);
+    clearTimeout(timer);
+  }
+
   private getMasterErrorMessage(): void {
+    const path = this.mainUrl + 'mastererror';
+    // Read ahead, for the subscription below to take at once: so the toast can tell when it is answered.
+    this.firstMessageRead = this.database.readAhead?.(path).then(() => {
+      this.firstMessageRead = undefined;
+    });
     this.masterList('mastererror').subscribe({
       next: (list) => {
         // No record, or one without a text: no usable message, so the toast falls back to the default.

@@ -1,0 +1,84 @@
+// The last step of every build of the app: the built index.html gets the content security policy of
+// the build's settings and a modulepreload link for every file of its initial set, and the offline
+// worker's manifest is brought in step with the page so written.
+import { createHash } from 'node:crypto';
+import { readFile, writeFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+
+import { withPolicy } from './content-security-policy.mjs';
+import { initialSetOfBuild, modulePreloads } from './initial-set.mjs';
+
+/**
+ * Finishes a built index.html for `settings`, in place; running it again changes nothing.
+ * @param {string} indexFile
+ * @param {import('./content-security-policy.mjs').PolicySettings} settings
+ */
+export async function finishBuiltPage(indexFile, settings) {
+  const dir = dirname(indexFile);
+  const built = await readFile(indexFile, 'utf8');
+  let page;
+  try {
+    const withMeta = withPolicy(built, settings);
+    const { entries, files } = initialSetOfBuild(dir, withMeta);
+    page = withModulePreloads(
+      withMeta,
+      files.filter((file) => !entries.includes(file)),
+    );
+  } catch (error) {
+    throw new Error(`${indexFile}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
+  }
+  await writeFile(indexFile, page);
+  await updateWorkerHash(join(dir, 'ngsw.json'), page);
+}
+
+/**
+ * The page with a `<link rel="modulepreload">` for each of `files` that it does not link yet, in
+ * that order, after the links it has (Angular writes ten at most) or else before its first module
+ * script. The browser then fetches the whole initial set at once, instead of finding each file only
+ * when the one that imports it has arrived.
+ * @param {string} html
+ * @param {string[]} files names relative to the page, as the module script names its own file
+ * @returns {string}
+ */
+export function withModulePreloads(html, files) {
+  const linked = new Set(modulePreloads(html));
+  const missing = [...new Set(files)].filter((file) => !linked.has(file));
+  if (missing.length === 0) return html;
+  const links = missing.map((file) => `<link rel="modulepreload" href="${escapeAttribute(file)}">`).join('');
+  const lastLink = [...html.matchAll(/<link\b[^>]*>/gi)].filter((m) => /\brel\s*=\s*["']?modulepreload["']?/i.test(m[0])).at(-1);
+  if (lastLink?.index !== undefined) {
+    const at = lastLink.index + lastLink[0].length;
+    return html.slice(0, at) + links + html.slice(at);
+  }
+  const script = /<script\b[^>]*\btype\s*=\s*["']?module["']?[^>]*>/i.exec(html);
+  if (script) return html.slice(0, script.index) + links + html.slice(script.index);
+  throw new Error('The page has no module script to preload the files of');
+}
+
+/**
+ * A build with the offline worker lists the hash of every file it keeps in `ngsw.json` beside the
+ * page; the page's entry is brought up to date, or the worker would take the changed page for a broken
+ * build and never start the app without the network.
+ * @param {string} manifestFile
+ * @param {string} page
+ */
+async function updateWorkerHash(manifestFile, page) {
+  let text;
+  try {
+    text = await readFile(manifestFile, 'utf8');
+  } catch (error) {
+    if (/** @type {NodeJS.ErrnoException} */ (error).code === 'ENOENT') return;
+    throw error;
+  }
+  /** @type {{ hashTable?: Record<string, string> }} */
+  const manifest = JSON.parse(text);
+  if (!manifest.hashTable || !('/index.html' in manifest.hashTable)) return;
+  // The worker checks each file it fetches against this table: SHA-1 of the bytes, in hex.
+  manifest.hashTable['/index.html'] = createHash('sha1').update(page, 'utf8').digest('hex');
+  await writeFile(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
+}
+
+/** @param {string} text */
+function escapeAttribute(text) {
+  return text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;');
+}
