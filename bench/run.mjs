@@ -10,6 +10,7 @@ import { resolve } from 'node:path';
 import { ensureInstalled, bin, root, run } from '../scripts/ensure-installed.mjs';
 import { ngBuildArguments } from '../scripts/build.mjs';
 import { embeddedSettings } from '../scripts/settings.mjs';
+import { finishBuiltPage } from '../server/built-page.mjs';
 import { analyseBuild, labelOf, packageShares } from './bundle.mjs';
 import { kB, ms, summarise, table } from './figures.mjs';
 import { COMMANDS, commandLineOptions } from './options.mjs';
@@ -36,7 +37,7 @@ ensureInstalled();
 mkdirSync(RESULTS_DIR, { recursive: true });
 
 if (flags.build) {
-  build();
+  await build();
   if (flags.reference && buildReference() !== 0) process.exit(1);
 } else if (!existsSync(resolve(APP_DIR, 'index.html'))) {
   console.error(`--no-build: there is no build in ${APP_DIR}; run once without --no-build.\n${COMMANDS.bench.usage}`);
@@ -151,7 +152,7 @@ try {
   await referenceServer?.close();
 }
 
-function build() {
+async function build() {
   // The benchmark always runs against the embedded database, whatever settings this checkout holds.
   const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VELMORA_')));
   env.NG_CLI_ANALYTICS = 'false';
@@ -166,6 +167,8 @@ function build() {
     console.error('The build failed; see the messages above.');
     process.exit(status);
   }
+  // The build's last step, as every build of the app has it: the page's policy and its preload links.
+  await finishBuiltPage(resolve(APP_DIR, 'index.html'), embeddedSettings());
 }
 
 function compile(runs, chromiumVersion, listingRuns) {
