@@ -116,7 +116,11 @@ function focusIsNewInScope(page: Page, scope: string): Promise<boolean> {
 }
 
 async function pictureOf(page: Page, index: string): Promise<Buffer> {
-  const box = await page.locator(`[data-kb-control="${index}"]`).boundingBox();
+  const control = page.locator(`[data-kb-control="${index}"]`);
+  // Tab scrolls the control into view, but a page still moving (a scroll of its own, a busy machine)
+  // may have it outside the picture: it is brought into view first, as the keyboard user sees it.
+  await control.scrollIntoViewIfNeeded();
+  const box = await control.boundingBox();
   if (!box) throw new Error(`Control ${index} has no box`);
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
   const x = Math.max(0, box.x - 4);
