@@ -72,8 +72,6 @@ export class MyApp implements AfterViewInit {
   }
 
   initializeApp(): void {
-    // Fetch the directory's code, the first page of most starts, while the store gets ready.
-    this.navigation.prefetch('SuscribePage');
     this.connectionNotice.watch();
     this.platform.ready().then(
       () => {
