@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { FULL_RESOURCES, HOSTILE_RESOURCES, MEDIA_DIR, RESOURCE_PATH, mediaTree } from './fixtures/info-media';
 import { ERROR_TEXT } from './fixtures/trees';
@@ -136,6 +136,55 @@ test.describe('resources page', () => {
     await expect(viewer.locator('.viewer-slides')).toHaveCount(0);
     await expect(thumbnails.nth(0)).toBeFocused();
     await expect(resources(page)).toBeVisible();
+  });
+
+  test('the slide show, the gallery and the viewer are drawn as the slide library lays out its strips', async ({
+    page,
+    appUrl,
+  }) => {
+    await openResources(page, appUrl);
+    await expect(resources(page).locator('.swiper.swiper-initialized')).toHaveCount(2);
+    const width = page.viewportSize()?.width ?? 0;
+    const boxes = (locator: Locator) =>
+      locator.evaluateAll((elements) =>
+        elements.map((element) => {
+          const r = element.getBoundingClientRect();
+          return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
+        }),
+      );
+
+    // The gallery: two thumbnails side by side with a gap, the third beyond the right edge.
+    const thumbnails = resources(page).getByTestId('gallery').locator('.swiper-slide');
+    await expect.poll(() => thumbnails.count()).toBe(3);
+    const [first, second, third] = await boxes(thumbnails);
+    expect(second.y).toBe(first.y);
+    expect(first.width).toBeGreaterThan(width / 3);
+    expect(second.x).toBeGreaterThan(first.x + first.width);
+    expect(third.x).toBeGreaterThanOrEqual(width);
+
+    // The slide show: one slide across the whole width, the others in the same row beside it.
+    const slider = resources(page).getByTestId('slider').locator('.swiper');
+    const active = await boxes(slider.locator('.swiper-slide-active'));
+    expect(active).toEqual([expect.objectContaining({ x: 0, width })]);
+    const rows = new Set((await boxes(slider.locator('.swiper-slide'))).map((box) => box.y));
+    expect([...rows]).toEqual([active[0].y]);
+    // Its pager: one dot per slide, in a row, apart from each other.
+    const dots = await boxes(slider.locator('.swiper-pagination-bullet'));
+    expect(dots).toHaveLength(3);
+    for (const [i, dot] of dots.entries()) {
+      expect(dot.width, `dot ${i + 1}`).toBeGreaterThan(0);
+      expect(dot.y, `dot ${i + 1}`).toBe(dots[0].y);
+      if (i > 0) expect(dot.x, `dot ${i + 1}`).toBeGreaterThan(dots[i - 1].x + dots[i - 1].width);
+    }
+    // The notices for screen readers are not seen.
+    await expect(slider.locator('.swiper-notification')).toHaveCSS('opacity', '0');
+
+    // The viewer: the picture across the whole width, in its zoom frame.
+    await resources(page).getByTestId('gallery').getByRole('button').nth(1).click();
+    const viewer = page.locator('ion-modal.picture-viewer');
+    await expect(viewer.locator('.swiper-slide-active img')).toBeVisible();
+    await expect.poll(() => boxes(viewer.locator('.swiper-slide-active'))).toEqual([expect.objectContaining({ x: 0, width })]);
+    await expect(viewer.locator('.swiper-slide-active .swiper-zoom-container')).toHaveCSS('display', 'flex');
   });
 
   test('the slide show loops, moves by the arrow keys as by swiping, and never by itself', async ({ page, appUrl }) => {

@@ -18,6 +18,10 @@ import { asRecord, textOf } from '../../domain/records';
     </div>
   `,
   styles: `
+    @use '../../ui/styles/ionic-utilities' as ionic;
+
+    @include ionic.padding;
+
     .message {
       margin-top: 0;
       overflow-wrap: anywhere;

@@ -28,6 +28,7 @@ import { RestProvider } from '../../services/rest-provider';
 import { BackButton } from '../../ui/back-button';
 import { type PageLoading, PageLoadingFactory } from '../../ui/page-loading';
 import { pageResources } from '../../ui/page-resources';
+import { SwiperStyles } from './swiper-styles';
 
 export const RESOURCE_LOADING_TEXT = 'Please wait...';
 /** After a failed read the indicator stays this long before it goes and the error toast shows. */
@@ -56,6 +57,7 @@ type StripName = 'slider' | 'gallary';
     IonButton,
     IonModal,
     SafePipe,
+    SwiperStyles,
   ],
 })
 export class ResourcePage {
