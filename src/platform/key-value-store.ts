@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+
+import { Preferences } from './capacitor-plugins';
 
 /**
  * What the store gives for a key that holds a stored text that is not JSON: something is there, but
