@@ -79,7 +79,7 @@ describe('LazyRealtimeDatabase', () => {
     const { database, client, fetches } = setUp();
     const { seen } = watch(database.list(PATH));
     expect(fetches.map((f) => f.url)).toEqual([`http://127.0.0.1:8100/${PATH}.json`]);
-    expect(fetches[0].init).toMatchObject({ cache: 'no-store', credentials: 'omit' });
+    expect(fetches[0].init).toMatchObject({ cache: 'no-store', credentials: 'same-origin' });
     fetches[0].answer(200, JSON.stringify({ '10': 'ten', '2': 'two', a: 'ay' }));
     await settle();
     expect(seen.values).toEqual([['two', 'ten', 'ay']]);
