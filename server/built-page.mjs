@@ -1,10 +1,12 @@
 // The last step of every build of the app: the built index.html gets the content security policy of
-// the build's settings and a modulepreload link for every file of its initial set, and the offline
-// worker's manifest is brought in step with the page so written.
+// the build's settings, a preload of the database reads that every start makes, and a modulepreload
+// link for every file of its initial set, and the offline worker's manifest is brought in step with
+// the page so written.
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
+import { READS_AT_START, restAddressOf } from '../src/platform/rest-address.mjs';
 import { withPolicy } from './content-security-policy.mjs';
 import { initialSetOfBuild, modulePreloads } from './initial-set.mjs';
 
@@ -18,7 +20,10 @@ export async function finishBuiltPage(indexFile, settings) {
   const built = await readFile(indexFile, 'utf8');
   let page;
   try {
-    const withMeta = withPolicy(built, settings);
+    const withMeta = withReadPreloads(
+      withPolicy(built, settings),
+      READS_AT_START.map((path) => restAddressOf(settings.database.databaseURL, '', path)),
+    );
     const { entries, files } = initialSetOfBuild(dir, withMeta);
     page = withModulePreloads(
       withMeta,
@@ -29,6 +34,33 @@ export async function finishBuiltPage(indexFile, settings) {
   }
   await writeFile(indexFile, page);
   await updateWorkerHash(join(dir, 'ngsw.json'), page);
+}
+
+/**
+ * The page with a `<link rel="preload" as="fetch" crossorigin>` for each database read of `addresses`
+ * that it does not preload yet, right after its policy (which must come first to govern them). The
+ * reads start as soon as the page is parsed, not once the app's code has arrived and run: the app's
+ * own read of the same address (same mode and credentials: database-rest.ts) is then answered from
+ * the preload, without a second request.
+ * @param {string} html
+ * @param {string[]} addresses
+ * @returns {string}
+ */
+export function withReadPreloads(html, addresses) {
+  const preloaded = new Set(
+    (html.match(/<link\b[^>]*>/gi) ?? [])
+      .filter((tag) => /\brel\s*=\s*["']?preload["']?/i.test(tag) && /\bas\s*=\s*["']?fetch["']?/i.test(tag))
+      .map((tag) => /\bhref\s*=\s*"([^"]*)"/i.exec(tag)?.[1]),
+  );
+  const missing = [...new Set(addresses)].filter((address) => !preloaded.has(escapeAttribute(address)));
+  if (missing.length === 0) return html;
+  const meta = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i.exec(html);
+  if (!meta) throw new Error('The page has no policy to preload its reads after');
+  const links = missing
+    .map((address) => `<link rel="preload" as="fetch" crossorigin href="${escapeAttribute(address)}">`)
+    .join('');
+  const at = meta.index + meta[0].length;
+  return html.slice(0, at) + links + html.slice(at);
 }
 
 /**

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { embeddedSettings, readSettings } from '../scripts/settings.mjs';
-import { finishBuiltPage, withModulePreloads } from './built-page.mjs';
+import { finishBuiltPage, withModulePreloads, withReadPreloads } from './built-page.mjs';
 import { contentSecurityPolicy, policyOfPage } from './content-security-policy.mjs';
 import { modulePreloads } from './initial-set.mjs';
 
@@ -110,6 +110,30 @@ describe('finishBuiltPage', () => {
     expect(await readFile(path.join(folder, 'ngsw.json'), 'utf8')).toBe(manifest);
   });
 
+  it.each([
+    [
+      'the embedded database, on the page’s own origin',
+      {},
+      ['/appdata/EVENTMASTER/masterapi.json', '/appdata/EVENTMASTER/mastererror.json'],
+    ],
+    [
+      'a hosted database named by its "ns" parameter',
+      { VELMORA_FIREBASE_DATABASE_URL: 'https://velmora-1.firebaseio.com/?ns=velmora-2' },
+      [
+        'https://velmora-1.firebaseio.com/appdata/EVENTMASTER/masterapi.json?ns=velmora-2',
+        'https://velmora-1.firebaseio.com/appdata/EVENTMASTER/mastererror.json?ns=velmora-2',
+      ],
+    ],
+  ])('preloads the reads of every start, right after the policy, for %s', async (_which, env, addresses) => {
+    const file = await writeBuild();
+    await finishBuiltPage(file, readSettings(env, '/no such settings file'));
+    const page = await readFile(file, 'utf8');
+    const links = addresses.map((address) => `<link rel="preload" as="fetch" crossorigin href="${address}">`).join('');
+    expect(page).toMatch(
+      new RegExp(`<meta http-equiv="Content-Security-Policy" content="[^"]*" />${links.replaceAll('?', '\\?')}<base`),
+    );
+  });
+
   it('leaves a build without the offline worker without a manifest', async () => {
     const file = await writeBuild();
     await finishBuiltPage(file, embeddedSettings());
@@ -119,6 +143,17 @@ describe('finishBuiltPage', () => {
   it('reports a page whose module script names a file the build lacks', async () => {
     const file = await writeBuild({ page: PAGE.replace('main-1.js', 'main-2.js') });
     await expect(finishBuiltPage(file, embeddedSettings())).rejects.toThrow(/main-2\.js/);
+  });
+});
+
+describe('withReadPreloads', () => {
+  it('adds only the reads that the page does not preload yet, and needs the policy to come first', () => {
+    const once = withReadPreloads(PAGE, ['/a.json', '/b.json?ns=x&y']);
+    expect(once).toContain(
+      `${META}<link rel="preload" as="fetch" crossorigin href="/a.json"><link rel="preload" as="fetch" crossorigin href="/b.json?ns=x&amp;y"><base`,
+    );
+    expect(withReadPreloads(once, ['/b.json?ns=x&y', '/a.json'])).toBe(once);
+    expect(() => withReadPreloads('<head></head>', ['/a.json'])).toThrow(/no policy/);
   });
 });
 

@@ -3,6 +3,7 @@
 import { type AppSettings, usesEmbeddedDatabase } from '../domain/app-settings';
 import { childValues } from './database-children';
 import { type PageLocation } from './page-location';
+import { restAddressOf } from './rest-address.mjs';
 
 /** A read that hangs this long counts as one that the network did not answer. */
 export const REST_READ_TIMEOUT_MS = 10_000;
@@ -25,14 +26,8 @@ export class UnansweredRead extends Error {
 
 /** The address of the path's REST read: the hosted database's, or the embedded one's on this page's host. */
 export function restAddress(settings: AppSettings, location: PageLocation, path: string): string {
-  const keys = pathKeys(path).map(encodeURIComponent).join('/');
-  if (usesEmbeddedDatabase(settings)) {
-    return `${location.protocol}//${location.hostname}${location.port === '' ? '' : `:${location.port}`}/${keys}.json`;
-  }
-  // The database is named by the address's host, or by its "ns" parameter, which the read keeps.
-  const database = new URL(settings.database.databaseURL);
-  const namespace = database.searchParams.get('ns');
-  return `${database.origin}/${keys}.json${namespace === null ? '' : `?ns=${encodeURIComponent(namespace)}`}`;
+  const origin = `${location.protocol}//${location.hostname}${location.port === '' ? '' : `:${location.port}`}`;
+  return restAddressOf(usesEmbeddedDatabase(settings) ? '' : settings.database.databaseURL, origin, path);
 }
 
 /**
@@ -47,7 +42,10 @@ export async function readChildren(fetchFn: Fetch, address: string, path: string
     response = await fetchFn(address, {
       method: 'GET',
       cache: 'no-store',
-      credentials: 'omit',
+      // As the built page's `<link rel="preload" as="fetch" crossorigin>` of the same address asks,
+      // or the browser would not hand this read that preload's answer. A hosted database, on another
+      // origin, still gets no cookies; the embedded one, on the page's own, sets none.
+      credentials: 'same-origin',
       mode: 'cors',
       signal: AbortSignal.any([signal, AbortSignal.timeout(REST_READ_TIMEOUT_MS)]),
     });

@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken } from '@angular/core';
-import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style } from '@capacitor/status-bar';
+
+import { SplashScreen } from './capacitor-plugins';
 
 /** The status bar and the splash screen of the device. */
 export interface DeviceChrome {

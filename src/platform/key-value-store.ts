@@ -1,5 +1,6 @@
 import { Injectable, InjectionToken } from '@angular/core';
-import { Preferences } from '@capacitor/preferences';
+
+import { Preferences } from './capacitor-plugins';
 
 /**
  * What the store gives for a key that holds a stored text that is not JSON: something is there, but
@@ -19,14 +20,9 @@ export interface KeyValueStore {
 
 export const KEY_VALUE_STORE = new InjectionToken<KeyValueStore>('KEY_VALUE_STORE');
 
-/** Preferences keeps texts; values are kept as JSON. */
+/** Preferences keeps texts; values are kept as JSON. Its web code comes with the app's first download (capacitor-plugins.ts). */
 @Injectable()
 export class PreferencesStore implements KeyValueStore {
-  constructor() {
-    // The plugin's web code is a chunk of its own: load it now, while the network is surely there.
-    Preferences.keys().catch(() => undefined);
-  }
-
   async get(key: string): Promise<unknown> {
     const { value } = await Preferences.get({ key });
     if (value === null) return undefined;

@@ -6,6 +6,7 @@ import { APP_SETTINGS } from './app-settings-token';
 import { restAddress } from './database-rest';
 import { DATABASE_FETCH, LazyRealtimeDatabase, REALTIME_CLIENT_LOADER, type RealtimeClient } from './lazy-realtime-database';
 import { PAGE_LOCATION } from './page-location';
+import { type PlainRead, READS_STARTED_AHEAD } from './reads-at-start';
 
 const PATH = 'appdata/EVENTMASTER/masterapi';
 const LOCATION = { protocol: 'http:', hostname: '127.0.0.1', port: '8100' };
@@ -35,7 +36,7 @@ interface PendingFetch {
   fail(): void;
 }
 
-function setUp(settings: AppSettings = EMBEDDED_SETTINGS) {
+function setUp(settings: AppSettings = EMBEDDED_SETTINGS, startedAhead = new Map<string, PlainRead>()) {
   const fetches: PendingFetch[] = [];
   const client = new FakeClient();
   const fetchFn = (url: string, init: RequestInit) =>
@@ -54,6 +55,7 @@ function setUp(settings: AppSettings = EMBEDDED_SETTINGS) {
       { provide: APP_SETTINGS, useValue: settings },
       { provide: PAGE_LOCATION, useValue: LOCATION },
       { provide: DATABASE_FETCH, useValue: fetchFn },
+      { provide: READS_STARTED_AHEAD, useValue: startedAhead },
       { provide: REALTIME_CLIENT_LOADER, useValue: () => Promise.resolve(client) },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
     ],
@@ -79,7 +81,7 @@ describe('LazyRealtimeDatabase', () => {
     const { database, client, fetches } = setUp();
     const { seen } = watch(database.list(PATH));
     expect(fetches.map((f) => f.url)).toEqual([`http://127.0.0.1:8100/${PATH}.json`]);
-    expect(fetches[0].init).toMatchObject({ cache: 'no-store', credentials: 'omit' });
+    expect(fetches[0].init).toMatchObject({ cache: 'no-store', credentials: 'same-origin' });
     fetches[0].answer(200, JSON.stringify({ '10': 'ten', '2': 'two', a: 'ay' }));
     await settle();
     expect(seen.values).toEqual([['two', 'ten', 'ay']]);
@@ -278,6 +280,21 @@ describe('LazyRealtimeDatabase, a list read ahead', () => {
       expect(client.listens).toEqual(error === undefined ? [PATH] : []);
     },
   );
+
+  it('takes the reads started before the app as its reads ahead: a first subscription reads nothing itself, one nobody took is stopped', async () => {
+    const OTHER = 'appdata/EVENTMASTER/mastererror';
+    const early = new Map<string, PlainRead>([
+      [PATH, { read: Promise.resolve(['early']), aborted: new AbortController() }],
+      [OTHER, { read: new Promise<unknown[]>(() => undefined), aborted: new AbortController() }],
+    ]);
+    const { database, fetches } = setUp(EMBEDDED_SETTINGS, early);
+    const { seen } = watch(database.list(PATH));
+    await settle();
+    expect(seen.values).toEqual([['early']]);
+    expect(fetches).toEqual([]);
+    await database.load();
+    expect(early.get(OTHER)!.aborted.signal.aborted).toBe(true);
+  });
 
   it('is taken once: a second subscription reads for itself', async () => {
     const { database, fetches } = setUp();

@@ -15,6 +15,7 @@ import { type DatabaseConnection } from './database-connection';
 import { sameValue } from './database-children';
 import { type Fetch, UnansweredRead, readChildren, restAddress } from './database-rest';
 import { PAGE_LOCATION } from './page-location';
+import { type PlainRead, READS_STARTED_AHEAD } from './reads-at-start';
 import { type RealtimeDatabase } from './realtime-database';
 
 /** The realtime client: both contracts, as the database SDK fulfils them. */
@@ -77,8 +78,8 @@ export class LazyRealtimeDatabase implements RealtimeDatabase, DatabaseConnectio
   private pendingReads = 0;
   private waitingForScreen = false;
   private waitingForNetwork = false;
-  /** Plain reads started ahead of their list, by path, until a subscription takes them. */
-  private readonly readsAhead = new Map<string, PlainRead>();
+  /** Plain reads started ahead of their list, by path, until a subscription takes them; first those started before the app. */
+  private readonly readsAhead = new Map<string, PlainRead>(inject(READS_STARTED_AHEAD));
 
   list(path: string): Observable<unknown[]> {
     return new Observable<unknown[]>((subscriber) => {
@@ -236,12 +237,6 @@ export class LazyRealtimeDatabase implements RealtimeDatabase, DatabaseConnectio
       { injector: this.injector },
     );
   }
-}
-
-/** A plain read under way (or done), with what ends it. */
-interface PlainRead {
-  read: Promise<unknown[]>;
-  aborted: AbortController;
 }
 
 /** The database's limits on keys: a path beyond them holds nothing, and its address may be too long to send. */

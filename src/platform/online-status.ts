@@ -1,6 +1,7 @@
 import { Injectable, InjectionToken } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Network } from '@capacitor/network';
+
+import { Network } from './capacitor-plugins';
 
 /** The device's online flag, answered at once without a request. */
 export interface OnlineStatus {
