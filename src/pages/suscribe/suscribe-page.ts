@@ -13,7 +13,6 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -51,19 +50,7 @@ export const NO_OPEN_EVENT_TEXT = 'There are no events to join right now. Please
   selector: 'page-suscribe',
   templateUrl: './suscribe-page.html',
   styleUrl: './suscribe-page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    TextPipe,
-    PicturePipe,
-  ],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, TextPipe, PicturePipe],
 })
 export class SuscribePage implements AfterViewInit, OnDestroy {
   private readonly rest = inject(RestProvider);
