@@ -9,12 +9,10 @@ import {
   signal,
 } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigation } from '../../app/navigation';
@@ -50,7 +48,7 @@ export const NO_OPEN_EVENT_TEXT = 'There are no events to join right now. Please
   selector: 'page-suscribe',
   templateUrl: './suscribe-page.html',
   styleUrl: './suscribe-page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, TextPipe, PicturePipe],
+  imports: [IonHeader, IonToolbar, IonButton, IonContent, IonList, IonItem, TextPipe, PicturePipe],
 })
 export class SuscribePage implements AfterViewInit, OnDestroy {
   private readonly rest = inject(RestProvider);
