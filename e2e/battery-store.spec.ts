@@ -98,7 +98,8 @@ async function expectAPageShown(page: Page): Promise<string> {
   // So does the indicator's end: a 4 MB event directory makes a 4 MB database path, which the realtime
   // client has to load for and the embedded server takes seconds to answer.
   await expect(first).toBeVisible({ timeout: 20_000 });
-  await expect(first.locator('ion-title').first()).not.toHaveText('');
+  // The title bar's first row holds the page's title (the directory draws its own in the kit's look).
+  await expect(first.locator('ion-header ion-toolbar').first()).not.toHaveText('');
   await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
   return first.evaluate((e) => e.localName);
 }

@@ -18,6 +18,7 @@ import { MyApp } from './my-app';
 import { PAGE_LOADERS } from './navigation';
 import { PAGE_CODE } from './page-registry';
 import { APP_SETTINGS } from './settings';
+import { provideStartInTwoTasks } from './start-tasks';
 
 /**
  * The root module: settings, platform services and the app's error handler. The pages are standalone
@@ -30,6 +31,7 @@ import { APP_SETTINGS } from './settings';
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideIonic({ useSetInputAPI: true }),
+    provideStartInTwoTasks(),
     provideHttpClient(),
     { provide: APP_SETTINGS, useValue: buildSettings },
     buildSettings.production ? { provide: ErrorHandler, useClass: GlobalErrorHandler } : [],

@@ -72,7 +72,6 @@ export class MyApp implements AfterViewInit {
   }
 
   initializeApp(): void {
-    this.connectionNotice.watch();
     this.platform.ready().then(
       () => {
         this.chooseFirstPage();
@@ -133,7 +132,12 @@ export class MyApp implements AfterViewInit {
     this.rootPage.set(page);
     this.whenViewReady
       .then(() => this.navigation.setRoot(page))
-      .finally(() => this.realtime?.firstPageShown())
+      .finally(() => {
+        // Nothing to tell before the database client has connected, which it does only from here on:
+        // the watch waits too, and the start's longest task is that much shorter.
+        this.connectionNotice.watch();
+        this.realtime?.firstPageShown();
+      })
       .then(() => this.whenIdle(() => void this.navigation.preloadAll()))
       .catch((error: unknown) => this.errors.handleError(error));
   }

@@ -3,19 +3,15 @@ import {
   Component,
   type ElementRef,
   type OnDestroy,
+  type Type,
   ViewChild,
   computed,
   inject,
   signal,
 } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
+import { NgComponentOutlet } from '@angular/common';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 import { Navigation } from '../../app/navigation';
@@ -29,7 +25,6 @@ import { HelpersSubscribeProvider } from '../../services/helpers-subscribe-provi
 import { RestProvider } from '../../services/rest-provider';
 import { type PageLoading, PageLoadingFactory } from '../../ui/page-loading';
 import { pageResources } from '../../ui/page-resources';
-import { CONTRACT_ICON_PATH } from './contract-icon';
 import { WelcomeSlides } from './welcome-slides';
 
 export const SLIDE_INTERVAL_MS = 3000;
@@ -51,19 +46,7 @@ export const NO_OPEN_EVENT_TEXT = 'There are no events to join right now. Please
   selector: 'page-suscribe',
   templateUrl: './suscribe-page.html',
   styleUrl: './suscribe-page.scss',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonTitle,
-    IonButtons,
-    IonButton,
-    IonContent,
-    IonList,
-    IonItem,
-    IonLabel,
-    TextPipe,
-    PicturePipe,
-  ],
+  imports: [IonHeader, IonToolbar, IonContent, NgComponentOutlet, TextPipe, PicturePipe],
 })
 export class SuscribePage implements AfterViewInit, OnDestroy {
   private readonly rest = inject(RestProvider);
@@ -93,7 +76,9 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
   /** The slide shown (or being moved to): only it takes part in Tab and in what a screen reader reads. */
   protected readonly activeSlide = signal(0);
   protected readonly slideNumbers = Array.from({ length: SLIDE_COUNT }, (_, i) => i);
-  protected readonly contractIcon = CONTRACT_ICON_PATH;
+  /** The events list's code, once loaded (`loadEventList`). */
+  protected readonly eventList = signal<Type<unknown> | undefined>(undefined);
+  protected readonly openEvent = (event: MasterApiEntry) => this.val(event);
   /** Slides 1 and 2: a picture, a bold title and a paragraph each. */
   protected readonly introSlides = computed(() => {
     const w = this.welcome();
@@ -107,6 +92,8 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
   readonly running = pageResources();
   private loading?: PageLoading;
   private slides?: WelcomeSlides;
+  private eventListLoad?: Promise<void>;
+  private idleLoad?: number;
 
   constructor() {
     this.closeMenu();
@@ -132,6 +119,7 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    if (this.idleLoad !== undefined) cancelIdleCallback(this.idleLoad);
     this.slides?.destroy();
     this.loadingDismiss();
   }
@@ -156,6 +144,7 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
         this.welcome.set(readWelcome(catalogue));
         this.delivered.set(true);
         this.loadingDismiss();
+        this.loadEventListWhenIdle();
       },
       error: (error: unknown) => {
         console.log(`Reading the event catalogue failed: ${messageOf(error)}`);
@@ -198,6 +187,7 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
     this.allEventFromGroupedEvents.set(this.helpers.findAllEventsFromUniqueEvents(type, this.notExpiredEvents()));
     this.flashedRow.set(row);
     this.running.after(FLASH_MS, () => this.flashedRow.set(NO_ROW));
+    void this.loadEventList();
   }
 
   val(event: MasterApiEntry): void {
@@ -217,6 +207,34 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
 
   loadingDismiss(): void {
     this.loading?.dismiss();
+  }
+
+  /** Loads the events list's code (once; a failed load, offline, is tried again with the next tap). */
+  private loadEventList(): Promise<void> {
+    this.eventListLoad ??= import('./event-list').then(
+      (m) => this.eventList.set(m.EventList),
+      (error: unknown) => {
+        this.eventListLoad = undefined;
+        console.log(`The events list could not be loaded: ${messageOf(error)}`);
+      },
+    );
+    return this.eventListLoad;
+  }
+
+  /** After the first catalogue has been drawn, the events list's code loads while nothing else runs. */
+  private loadEventListWhenIdle(): void {
+    if (this.eventListLoad !== undefined || this.idleLoad !== undefined) return;
+    if (typeof requestIdleCallback !== 'function') {
+      void this.loadEventList();
+      return;
+    }
+    this.idleLoad = requestIdleCallback(
+      () => {
+        this.idleLoad = undefined;
+        void this.loadEventList();
+      },
+      { timeout: 3000 },
+    );
   }
 
   private checkNetworkLater(): void {
