@@ -3,7 +3,7 @@
 import { type AppSettings, usesEmbeddedDatabase } from '../domain/app-settings';
 import { childValues } from './database-children';
 import { type PageLocation } from './page-location';
-import { restAddressOf } from './rest-address.mjs';
+import { pathKeys, restAddressOf } from './rest-address.mjs';
 
 /** A read that hangs this long counts as one that the network did not answer. */
 export const REST_READ_TIMEOUT_MS = 10_000;
@@ -61,8 +61,4 @@ export async function readChildren(fetchFn: Fetch, address: string, path: string
     throw new UnansweredRead(`${address} sent no JSON`, { cause: error });
   }
   return childValues(value);
-}
-
-function pathKeys(path: string): string[] {
-  return path.split('/').filter((key) => key !== '');
 }

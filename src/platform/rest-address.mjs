@@ -13,15 +13,20 @@
  * @returns {string}
  */
 export function restAddressOf(databaseURL, pageOrigin, path) {
-  const keys = path
-    .split('/')
-    .filter((key) => key !== '')
-    .map(encodeURIComponent)
-    .join('/');
+  const keys = pathKeys(path).map(encodeURIComponent).join('/');
   if (databaseURL === '') return `${pageOrigin}/${keys}.json`;
   const database = new URL(databaseURL);
   const namespace = database.searchParams.get('ns');
   return `${database.origin}/${keys}.json${namespace === null ? '' : `?ns=${encodeURIComponent(namespace)}`}`;
+}
+
+/**
+ * The keys of `path`, in order; empty segments (a leading, trailing or doubled "/") name none.
+ * @param {string} path keys separated by "/"
+ * @returns {string[]}
+ */
+export function pathKeys(path) {
+  return path.split('/').filter((key) => key !== '');
 }
 
 /**
