@@ -8,7 +8,7 @@ import { dirname, join } from 'node:path';
 
 import { READS_AT_START, restAddressOf } from '../src/platform/rest-address.mjs';
 import { withPolicy } from './content-security-policy.mjs';
-import { initialSetOfBuild, modulePreloads } from './initial-set.mjs';
+import { attributeOfTags, initialSetOfBuild, modulePreloads, tagsWith } from './initial-set.mjs';
 
 /**
  * Finishes a built index.html for `settings`, in place; running it again changes nothing.
@@ -47,11 +47,7 @@ export async function finishBuiltPage(indexFile, settings) {
  * @returns {string}
  */
 export function withReadPreloads(html, addresses) {
-  const preloaded = new Set(
-    (html.match(/<link\b[^>]*>/gi) ?? [])
-      .filter((tag) => /\brel\s*=\s*["']?preload["']?/i.test(tag) && /\bas\s*=\s*["']?fetch["']?/i.test(tag))
-      .map((tag) => /\bhref\s*=\s*"([^"]*)"/i.exec(tag)?.[1]),
-  );
+  const preloaded = new Set(attributeOfTags(tagsWith(html, 'link', { rel: 'preload', as: 'fetch' }), 'href'));
   const missing = [...new Set(addresses)].filter((address) => !preloaded.has(escapeAttribute(address)));
   if (missing.length === 0) return html;
   const meta = /<meta\s+http-equiv="Content-Security-Policy"[^>]*>/i.exec(html);
@@ -77,13 +73,13 @@ export function withModulePreloads(html, files) {
   const missing = [...new Set(files)].filter((file) => !linked.has(file));
   if (missing.length === 0) return html;
   const links = missing.map((file) => `<link rel="modulepreload" href="${escapeAttribute(file)}">`).join('');
-  const lastLink = [...html.matchAll(/<link\b[^>]*>/gi)].filter((m) => /\brel\s*=\s*["']?modulepreload["']?/i.test(m[0])).at(-1);
+  const lastLink = tagsWith(html, 'link', { rel: 'modulepreload' }).at(-1);
   if (lastLink?.index !== undefined) {
     const at = lastLink.index + lastLink[0].length;
     return html.slice(0, at) + links + html.slice(at);
   }
-  const script = /<script\b[^>]*\btype\s*=\s*["']?module["']?[^>]*>/i.exec(html);
-  if (script) return html.slice(0, script.index) + links + html.slice(script.index);
+  const script = tagsWith(html, 'script', { type: 'module' })[0];
+  if (script?.index !== undefined) return html.slice(0, script.index) + links + html.slice(script.index);
   throw new Error('The page has no module script to preload the files of');
 }
 

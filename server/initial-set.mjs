@@ -10,13 +10,7 @@ import { join } from 'node:path';
  * @returns {string[]}
  */
 export function entryScripts(indexHtml) {
-  const entries = [];
-  for (const tag of indexHtml.match(/<script\b[^>]*>/gi) ?? []) {
-    if (!/\btype\s*=\s*["']?module["']?/i.test(tag)) continue;
-    const src = /\bsrc\s*=\s*["']([^"']+)["']/i.exec(tag);
-    if (src) entries.push(localName(src[1]));
-  }
-  return entries;
+  return attributeOfTags(tagsWith(indexHtml, 'script', { type: 'module' }), 'src').map(localName);
 }
 
 /**
@@ -25,13 +19,31 @@ export function entryScripts(indexHtml) {
  * @returns {string[]}
  */
 export function modulePreloads(indexHtml) {
-  const files = [];
-  for (const tag of indexHtml.match(/<link\b[^>]*>/gi) ?? []) {
-    if (!/\brel\s*=\s*["']?modulepreload["']?/i.test(tag)) continue;
-    const href = /\bhref\s*=\s*["']([^"']+)["']/i.exec(tag);
-    if (href) files.push(localName(href[1]));
-  }
-  return files;
+  return attributeOfTags(tagsWith(indexHtml, 'link', { rel: 'modulepreload' }), 'href').map(localName);
+}
+
+/**
+ * Every `<tag …>` of `html` that has each of `attributes` (the value quoted or not, in any case), in
+ * page order; each match's `index` is where the tag starts.
+ * @param {string} html
+ * @param {string} tag
+ * @param {Record<string, string>} attributes
+ * @returns {RegExpMatchArray[]}
+ */
+export function tagsWith(html, tag, attributes) {
+  const wanted = Object.entries(attributes).map(([name, value]) => new RegExp(`\\b${name}\\s*=\\s*["']?${value}["']?`, 'i'));
+  return [...html.matchAll(new RegExp(`<${tag}\\b[^>]*>`, 'gi'))].filter((found) => wanted.every((rule) => rule.test(found[0])));
+}
+
+/**
+ * The quoted, non-empty value of attribute `name` of each of `tags` that has one.
+ * @param {RegExpMatchArray[]} tags
+ * @param {string} name
+ * @returns {string[]}
+ */
+export function attributeOfTags(tags, name) {
+  const rule = new RegExp(`\\b${name}\\s*=\\s*(["'])((?:(?!\\1).)+)\\1`, 'i');
+  return tags.flatMap((found) => rule.exec(found[0])?.[2] ?? []);
 }
 
 /** @param {string} url */
