@@ -40,6 +40,21 @@ async function expectBackEntry(page: Page, expected: boolean): Promise<void> {
   await expect.poll(() => hasBackEntry(page)).toBe(expected);
 }
 
+/** From home, the programme: shown, with a Back entry to take. */
+async function openProgramme(page: Page): Promise<void> {
+  await pageElement(page, 'page1').getByRole('button', { name: 'Programme' }).click();
+  await expect(pageElement(page, 'page2')).toBeVisible();
+  await expectBackEntry(page, true);
+}
+
+/** Back from the programme: it is gone, home is shown, and no Back entry is left. */
+async function backToHome(page: Page): Promise<void> {
+  await page.goBack();
+  await expect(pageElement(page, 'page2')).toHaveCount(0);
+  await expect(pageElement(page, 'page1').getByText('Programme')).toBeVisible();
+  await expectBackEntry(page, false);
+}
+
 test('Back on the preview returns to the directory, as its back button does; Back there leaves the app', async ({
   page,
   appUrl,
@@ -83,13 +98,8 @@ test('Back on a page pushed by the home page returns home; on the home page it l
   await openWithStore(page, appUrl, { storedValue: 'harbour-summit' });
   // Opened and closed twice: each time exactly one step back to home.
   for (let round = 0; round < 2; round++) {
-    await pageElement(page, 'page1').getByRole('button', { name: 'Programme' }).click();
-    await expect(pageElement(page, 'page2')).toBeVisible();
-    await expectBackEntry(page, true);
-    await page.goBack();
-    await expect(pageElement(page, 'page2')).toHaveCount(0);
-    await expect(pageElement(page, 'page1').getByText('Programme')).toBeVisible();
-    await expectBackEntry(page, false);
+    await openProgramme(page);
+    await backToHome(page);
   }
   await page.goBack();
   await expect(page).toHaveURL(BEFORE_THE_APP);
@@ -97,9 +107,7 @@ test('Back on a page pushed by the home page returns home; on the home page it l
 
 test('Back with the side menu open closes the menu first; the next Back returns home', async ({ page, appUrl }) => {
   await openWithStore(page, appUrl, { storedValue: 'harbour-summit' });
-  await pageElement(page, 'page1').getByRole('button', { name: 'Programme' }).click();
-  await expect(pageElement(page, 'page2')).toBeVisible();
-  await expectBackEntry(page, true);
+  await openProgramme(page);
   await pageElement(page, 'page2').locator('ion-menu-button').click();
   const menu = page.locator('ion-menu');
   await expect(menu.getByText('Home', { exact: true })).toBeVisible();
@@ -109,10 +117,7 @@ test('Back with the side menu open closes the menu first; the next Back returns 
   await expect(menu.getByText('Home', { exact: true })).toBeHidden();
   await expect(pageElement(page, 'page2')).toBeVisible();
   await expectBackEntry(page, true);
-  await page.goBack();
-  await expect(pageElement(page, 'page2')).toHaveCount(0);
-  await expect(pageElement(page, 'page1').getByText('Programme')).toBeVisible();
-  await expectBackEntry(page, false);
+  await backToHome(page);
 });
 
 test('Back on the directory after leaving an event leaves the app, not back to the event', async ({ page, appUrl }) => {
