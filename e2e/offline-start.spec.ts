@@ -132,7 +132,7 @@ test.describe('offline start', () => {
     await expectOwnOfflineState(page);
   });
 
-  test('geocoding answers and database traffic, plain reads included, are never kept', async ({ page, appUrl, db }) => {
+  test('geocoding answers and database traffic, plain reads included, are never kept', async ({ page, context, appUrl, db }) => {
     await installClock(page);
     await page.goto(appUrl);
     await expect(page.locator('.type-row')).toHaveText(['Conference']);
@@ -155,16 +155,19 @@ test.describe('offline start', () => {
     const paths = await cachedPaths(page);
     expect(paths.filter((p) => p.includes('/maps/') || p.includes('appdata') || p.endsWith('.ws'))).toEqual([]);
 
-    // A start's first answers come from plain reads of the database, through the worker: with the
-    // realtime connection cut, only such a read can bring the changed catalogue, and it is the new one.
+    // A start's first answers come from plain reads of the database, through the worker: in a second
+    // tab of the app, whose realtime connection is cut, only such a read can bring the changed
+    // catalogue, and it is the new one. (A reload of this tab with a page-level WebSocket route left
+    // the test's view of the page on a blank document now and then, on a loaded machine.)
     await db.set('appdata/EVENTMASTER/masterapi/1/eventType', 'Expo');
-    await page.routeWebSocket(/\/\.ws/, (ws) => ws.close());
-    const plainRead = page.waitForResponse((r) => new URL(r.url()).pathname === '/appdata/EVENTMASTER/masterapi.json');
-    await page.reload();
+    await context.routeWebSocket(/\/\.ws/, (ws) => ws.close());
+    const again = await context.newPage();
+    const plainRead = again.waitForResponse((r) => new URL(r.url()).pathname === '/appdata/EVENTMASTER/masterapi.json');
+    await again.goto(appUrl);
     expect((await plainRead).status()).toBe(200);
-    await expect(page.locator('.type-row')).toHaveText(['Expo']);
-    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-    expect((await cachedPaths(page)).filter((p) => p.includes('appdata'))).toEqual([]);
+    await expect(again.locator('.type-row')).toHaveText(['Expo']);
+    expect(await again.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+    expect((await cachedPaths(again)).filter((p) => p.includes('appdata'))).toEqual([]);
   });
 });
 

@@ -16,11 +16,7 @@ function bootstrap(): void {
 // preloads), the app starts once they are read, and its first page is drawn with them.
 const readsAtStart = startReadsAtStart(buildSettings, window.location, (input, init) => fetch(input, init));
 
-// Start the app in a task of its own, after the one that ran the modules' code: a phone's main thread
-// then gets two shorter tasks instead of one long one (a message, not a timer, so nothing waits).
-const nextTask = new MessageChannel();
-nextTask.port1.onmessage = () => {
-  nextTask.port1.close();
-  bootstrap();
-};
-void readsAtStart.then(() => nextTask.port2.postMessage(null));
+// The app starts as soon as they allow, without yielding to the browser in between: at once, in the
+// task that ran the modules' code, unless the page has their answers already. A phone paints the first
+// screen sooner when the start runs in one go than when it is cut into tasks a message apart.
+void readsAtStart.then(() => bootstrap());

@@ -18,7 +18,6 @@ import { MyApp } from './my-app';
 import { PAGE_LOADERS } from './navigation';
 import { PAGE_CODE } from './page-registry';
 import { APP_SETTINGS } from './settings';
-import { provideStartInTwoTasks } from './start-tasks';
 
 /**
  * The root module: settings, platform services and the app's error handler. The pages are standalone
@@ -31,7 +30,6 @@ import { provideStartInTwoTasks } from './start-tasks';
     provideZonelessChangeDetection(),
     provideBrowserGlobalErrorListeners(),
     provideIonic({ useSetInputAPI: true }),
-    provideStartInTwoTasks(),
     provideHttpClient(),
     { provide: APP_SETTINGS, useValue: buildSettings },
     buildSettings.production ? { provide: ErrorHandler, useClass: GlobalErrorHandler } : [],
