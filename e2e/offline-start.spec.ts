@@ -2,7 +2,7 @@
 // state; a new build is what the next start runs, also offline afterwards; the database and the
 // geocoding requests are never kept. The other browser tests block the worker (playwright.config.ts).
 import { createHash } from 'node:crypto';
-import { cp, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
@@ -281,6 +281,15 @@ async function deployNewBuild(dir: string): Promise<{ oldMain: string; newMain: 
 
   const manifest = await readManifest(dir);
   const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
+  // The merged build's chunks import from main: they name the new one, as a new build's would.
+  for (const name of await readdir(dir)) {
+    if (!/^chunk-.*\.js$/.test(name)) continue;
+    const chunk = await readFile(path.join(dir, name), 'utf8');
+    if (!chunk.includes(oldMain)) continue;
+    const rewritten = chunk.replaceAll(oldMain, newMain);
+    await writeFile(path.join(dir, name), rewritten);
+    if (`/${name}` in manifest.hashTable) manifest.hashTable[`/${name}`] = sha1(rewritten);
+  }
   for (const group of manifest.assetGroups) group.urls = group.urls.map((url) => (url === `/${oldMain}` ? `/${newMain}` : url));
   delete manifest.hashTable[`/${oldMain}`];
   manifest.hashTable[`/${newMain}`] = sha1(script);
