@@ -69,7 +69,8 @@ export function comparedWithReference(app, reference, targets) {
 export function buildReference() {
   console.error(`Building the reference page into ${relative(root, REFERENCE_DIR)} ...`);
   const status = run(bin('ng'), ['build', REFERENCE_PROJECT, '--configuration', 'production', '--progress=false'], {
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    // The default build, whatever the caller's environment asks: the yardstick does not move.
+    env: { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '0', NG_CLI_ANALYTICS: 'false' },
     stdio: ['ignore', process.stderr, 'inherit'],
   });
   if (status !== 0) console.error('The reference page did not build; see the messages above.');

@@ -8,7 +8,7 @@ import os from 'node:os';
 import { resolve } from 'node:path';
 
 import { ensureInstalled, bin, root, run } from '../scripts/ensure-installed.mjs';
-import { ngBuildArguments } from '../scripts/build.mjs';
+import { appBuildEnv, ngBuildArguments } from '../scripts/build.mjs';
 import { embeddedSettings } from '../scripts/settings.mjs';
 import { finishBuiltPage } from '../server/built-page.mjs';
 import { analyseBuild, labelOf, packageShares } from './bundle.mjs';
@@ -154,8 +154,7 @@ try {
 
 async function build() {
   // The benchmark always runs against the embedded database, whatever settings this checkout holds.
-  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VELMORA_')));
-  env.NG_CLI_ANALYTICS = 'false';
+  const env = appBuildEnv(Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('VELMORA_'))));
   console.error('Building the app into dist/bench ...');
   // Build messages go to stderr: standard output carries the figures only.
   const args = ngBuildArguments({ configuration: 'production,bench', settings: embeddedSettings(), extra: ['--stats-json'] });

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
+import { nameScriptsByContent } from '../server/script-names.mjs';
 import { OFFLINE_WORKER_DELAY_MS } from '../src/app/offline-worker-timing';
 import { ERROR_TEXT, event, tree } from './fixtures/trees';
 import { pageElement, runUntil, toast } from './helpers/app';
@@ -265,28 +266,25 @@ test.describe('a new build', () => {
 });
 
 /**
- * Replaces the build in `dir` by a new one, as a deployment does: a new index.html naming a new main
- * script (the old one is gone from the server), and the worker's manifest that lists them.
+ * Replaces the build in `dir` by a new one, as a deployment does: main changes, and the build's last
+ * step names every script of the set anew (the old ones are gone from the server); a new index.html
+ * names them, and the worker's manifest lists them.
  */
 async function deployNewBuild(dir: string): Promise<{ oldMain: string; newMain: string; manifestHash: string }> {
   const indexFile = path.join(dir, 'index.html');
-  const index = await readFile(indexFile, 'utf8');
-  const oldMain = /\bsrc="(main-[A-Z0-9]{8}\.js)"/.exec(index)?.[1];
+  const oldMain = /\bsrc="(main-[A-Z0-9]{8}\.js)"/.exec(await readFile(indexFile, 'utf8'))?.[1];
   if (oldMain === undefined) throw new Error('No main script in the built index.html');
-  const newMain = 'main-NEXTBLD1.js';
-  const script = `${await readFile(path.join(dir, oldMain), 'utf8')}\n// next build\n`;
-  await writeFile(path.join(dir, newMain), script);
-  await rm(path.join(dir, oldMain));
-  const newIndex = index
-    .replaceAll(oldMain, newMain)
-    .replace('<head>', '<head>\n    <meta name="velmora-build" content="next" />');
+  await writeFile(path.join(dir, oldMain), `${await readFile(path.join(dir, oldMain), 'utf8')}\n// next build\n`);
+  const newMain = nameScriptsByContent(dir).get(oldMain);
+  if (newMain === undefined || newMain === oldMain) throw new Error(`The changed ${oldMain} kept its name`);
+  const newIndex = (await readFile(indexFile, 'utf8')).replace(
+    '<head>',
+    '<head>\n    <meta name="velmora-build" content="next" />',
+  );
   await writeFile(indexFile, newIndex);
 
   const manifest = await readManifest(dir);
   const sha1 = (text: string) => createHash('sha1').update(text).digest('hex');
-  for (const group of manifest.assetGroups) group.urls = group.urls.map((url) => (url === `/${oldMain}` ? `/${newMain}` : url));
-  delete manifest.hashTable[`/${oldMain}`];
-  manifest.hashTable[`/${newMain}`] = sha1(script);
   manifest.hashTable['/index.html'] = sha1(newIndex);
   manifest.timestamp += 1;
   const manifestText = JSON.stringify(manifest);

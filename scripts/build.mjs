@@ -7,6 +7,19 @@ import { bin, ensureInstalled, root, run } from './ensure-installed.mjs';
 import { defineArgument, readSettings } from './settings.mjs';
 
 /**
+ * The environment of every production build of the app (`npm run build`, `npm start`, the e2e bundle
+ * of `npm test`, the benchmark's build): `env` with Angular's chunk optimiser switched on, which
+ * merges the build's many small chunks (the first screen then loads one script instead of some forty
+ * over six connections), and without Angular's usage prompts. The reference page of the benchmark is
+ * built without it: it stays the default build.
+ * @param {Record<string, string | undefined>} [env]
+ * @returns {Record<string, string | undefined>}
+ */
+export function appBuildEnv(env = process.env) {
+  return { ...env, NG_BUILD_OPTIMIZE_CHUNKS: '1', NG_CLI_ANALYTICS: 'false' };
+}
+
+/**
  * The arguments of `ng build` for one build with its own settings.
  * @param {{ configuration: string, settings: import('./settings.mjs').BuildSettings, outputPath?: string,
  *   extra?: string[] }} build
@@ -34,7 +47,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     process.exit(1);
   }
   const status = run(bin('ng'), ngBuildArguments({ configuration: 'production', settings }), {
-    env: { ...process.env, NG_CLI_ANALYTICS: 'false' },
+    env: appBuildEnv(),
   });
   if (status === 0) await finishBuiltPage(resolve(root, 'dist/velmora/index.html'), settings);
   process.exit(status);

@@ -8,7 +8,7 @@ import { resolve } from 'node:path';
 
 import { previewNotice, readArguments, startFailure, usage } from '../server/cli.mjs';
 import { finishBuiltPage } from '../server/built-page.mjs';
-import { ngBuildArguments } from './build.mjs';
+import { appBuildEnv, ngBuildArguments } from './build.mjs';
 import { bin, root } from './ensure-installed.mjs';
 import { readSettings } from './settings.mjs';
 
@@ -138,7 +138,7 @@ export async function launch(argv, context = {}) {
       detached: process.platform !== 'win32',
       // Build messages go to stderr: standard output carries only the address line.
       stdio: stderr === process.stderr ? ['ignore', 2, 2] : ['ignore', 'pipe', 'pipe'],
-      env: { ...env, NG_CLI_ANALYTICS: 'false' },
+      env: appBuildEnv(env),
     });
     build.stdout?.pipe(stderr, { end: false });
     build.stderr?.pipe(stderr, { end: false });

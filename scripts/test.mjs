@@ -7,7 +7,7 @@ import { bin, ensureInstalled, root, run } from './ensure-installed.mjs';
 
 ensureInstalled();
 const { embeddedSettings } = await import('./settings.mjs');
-const { ngBuildArguments } = await import('./build.mjs');
+const { appBuildEnv, ngBuildArguments } = await import('./build.mjs');
 const { finishBuiltPage } = await import('../server/built-page.mjs');
 
 const results = resolve(root, 'test-results');
@@ -81,7 +81,9 @@ const runners = {
   },
   async e2e() {
     const settings = embeddedSettings();
-    const built = run(bin('ng'), ngBuildArguments({ configuration: 'production,e2e', settings }), { env: testEnv });
+    const built = run(bin('ng'), ngBuildArguments({ configuration: 'production,e2e', settings }), {
+      env: appBuildEnv(testEnv),
+    });
     if (built !== 0) return { status: built, passed: 0, failed: 1 };
     await finishBuiltPage(resolve(root, 'dist/e2e/index.html'), settings);
     const out = resolve(results, 'e2e.json');

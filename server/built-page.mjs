@@ -1,7 +1,7 @@
 // The last step of every build of the app: the built index.html gets the content security policy of
 // the build's settings, a preload of the database reads that every start makes, and a modulepreload
 // link for every file of its initial set, and the offline worker's manifest is brought in step with
-// the page so written.
+// the page so written. Before that, the scripts are named after their content (server/script-names.mjs).
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { READS_AT_START, restAddressOf } from '../src/platform/rest-address.mjs';
 import { withPolicy } from './content-security-policy.mjs';
 import { attributeOfTags, initialSetOfBuild, modulePreloads, tagsWith } from './initial-set.mjs';
+import { nameScriptsByContent } from './script-names.mjs';
 
 /**
  * Finishes a built index.html for `settings`, in place; running it again changes nothing.
@@ -17,9 +18,10 @@ import { attributeOfTags, initialSetOfBuild, modulePreloads, tagsWith } from './
  */
 export async function finishBuiltPage(indexFile, settings) {
   const dir = dirname(indexFile);
-  const built = await readFile(indexFile, 'utf8');
   let page;
   try {
+    nameScriptsByContent(dir);
+    const built = await readFile(indexFile, 'utf8');
     const withMeta = withReadPreloads(
       withPolicy(built, settings),
       READS_AT_START.map((path) => restAddressOf(settings.database.databaseURL, '', path)),

@@ -42,6 +42,21 @@ const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '
 const HASHED_NAME = /-[A-Z0-9]{8}\.(?:js|mjs|css|woff2?|png|svg|jpe?g|gif|webp)$/;
 
 /**
+ * Whether a file of the built app (its path inside the served folder, `/`-separated) has a name
+ * that changes with its content, so that a browser may keep it for good: esbuild's names, which the
+ * build's last step gives the merged scripts too (server/script-names.mjs), at the top of the build
+ * or in its `media/` folder. The files of `assets/` are copied as they are, whatever their names
+ * look like; rolldown's own chunk names (`chunk-BFiCkX-h.js`) never reach a finished build.
+ * @param {string} relativePath
+ */
+export function isContentHashed(relativePath) {
+  const [first, ...rest] = relativePath.split('/');
+  const name = rest.at(-1) ?? first;
+  if (rest.length > 1 || (rest.length === 1 && first !== 'media')) return false;
+  return name !== 'index.html' && HASHED_NAME.test(name);
+}
+
+/**
  * @param {string} file
  * @returns {string}
  */
@@ -107,10 +122,9 @@ export async function serveStatic(req, res, { root, rawPath, compress, pageText 
   const extension = path.extname(file.path).toLowerCase();
   const headers = {
     'Content-Type': mimeTypeOf(file.path),
-    'Cache-Control':
-      path.basename(file.path) !== 'index.html' && HASHED_NAME.test(path.basename(file.path))
-        ? 'public, max-age=31536000, immutable'
-        : 'no-cache',
+    'Cache-Control': isContentHashed(path.relative(root, file.path).split(path.sep).join('/'))
+      ? 'public, max-age=31536000, immutable'
+      : 'no-cache',
     'Last-Modified': file.mtime.toUTCString(),
     'X-Content-Type-Options': 'nosniff',
   };

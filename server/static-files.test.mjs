@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { startEmbeddedServer } from './embedded-server.mjs';
+import { isContentHashed } from './static-files.mjs';
 
 const INDEX = '<!doctype html><title>Velmora</title><app-root></app-root>';
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(2000))});`;
@@ -120,6 +121,23 @@ describe('files', () => {
     expect(response.body.toString()).toBe(SCRIPT);
     expect((await request(plain, '/chunk.mjs')).headers['cache-control']).toBe('no-cache');
     expect((await request(plain, '/settings.json')).headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['main-4XK2PZ7Q.js', true],
+    ['chunk-UGP7VUKA.js', true],
+    ['styles-3LYVOCIX.css', true],
+    ['media/font-ABCD2345.woff2', true],
+    ['chunk-BFiCkX-h.js', false],
+    ['chunk-C8--ul8k.js', false],
+    ['assets/x/some-pictures.png', false],
+    ['assets/x/PHOTO-ABCD2345.png', false],
+    ['media/deep/font-ABCD2345.woff2', false],
+    ['index.html', false],
+    ['ngsw-worker.js', false],
+    ['main.js', false],
+  ])('takes %s for a content-hashed name: %s', (file, hashed) => {
+    expect(isContentHashed(file)).toBe(hashed);
   });
 
   it('serves the index.html of a folder', async () => {
