@@ -1,7 +1,8 @@
 // The last step of every build of the app: the built index.html gets the content security policy of
 // the build's settings, a preload of the database reads that every start makes, and a modulepreload
 // link for every file of its initial set, and the offline worker's manifest is brought in step with
-// the page so written. Before that, the scripts are named after their content (server/script-names.mjs).
+// the page so written. Before that, the scripts of the initial set are marked to be compiled as they
+// download, and all scripts are named after their content (server/script-names.mjs).
 import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
@@ -20,6 +21,8 @@ export async function finishBuiltPage(indexFile, settings) {
   const dir = dirname(indexFile);
   let page;
   try {
+    const hinted = await hintCompileOnLoad(dir, initialSetOfBuild(dir, await readFile(indexFile, 'utf8')).files);
+    await updateWorkerHashes(join(dir, 'ngsw.json'), hinted);
     nameScriptsByContent(dir);
     const built = await readFile(indexFile, 'utf8');
     const withMeta = withReadPreloads(
@@ -35,7 +38,33 @@ export async function finishBuiltPage(indexFile, settings) {
     throw new Error(`${indexFile}: ${error instanceof Error ? error.message : String(error)}`, { cause: error });
   }
   await writeFile(indexFile, page);
-  await updateWorkerHash(join(dir, 'ngsw.json'), page);
+  await updateWorkerHashes(join(dir, 'ngsw.json'), new Map([['/index.html', page]]));
+}
+
+/**
+ * V8's explicit compile hint: a comment on a script's first line that has the whole script compiled
+ * while it downloads, on the streaming thread, instead of each function on the main thread when it is
+ * first called. The first screen runs nearly all of its scripts' code, so the start's long task no
+ * longer compiles it piecemeal; other browsers read a comment.
+ */
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/**
+ * Puts the compile hint on each of `files` (the initial set) that lacks it.
+ * @param {string} dir
+ * @param {string[]} files names relative to `dir`
+ * @returns {Promise<Map<string, string>>} the scripts changed, by their path on the site, with their text
+ */
+async function hintCompileOnLoad(dir, files) {
+  const changed = new Map();
+  for (const file of files) {
+    const text = await readFile(join(dir, file), 'utf8');
+    if (text.startsWith(`${COMPILE_HINT}\n`)) continue;
+    const hinted = `${COMPILE_HINT}\n${text}`;
+    await writeFile(join(dir, file), hinted);
+    changed.set(`/${file}`, hinted);
+  }
+  return changed;
 }
 
 /**
@@ -87,12 +116,13 @@ export function withModulePreloads(html, files) {
 
 /**
  * A build with the offline worker lists the hash of every file it keeps in `ngsw.json` beside the
- * page; the page's entry is brought up to date, or the worker would take the changed page for a broken
- * build and never start the app without the network.
+ * page; the entries of the files changed here are brought up to date, or the worker would take the
+ * changed file for a broken build and never start the app without the network.
  * @param {string} manifestFile
- * @param {string} page
+ * @param {Map<string, string>} files the changed files, by their path on the site, with their text
  */
-async function updateWorkerHash(manifestFile, page) {
+async function updateWorkerHashes(manifestFile, files) {
+  if (files.size === 0) return;
   let text;
   try {
     text = await readFile(manifestFile, 'utf8');
@@ -102,9 +132,12 @@ async function updateWorkerHash(manifestFile, page) {
   }
   /** @type {{ hashTable?: Record<string, string> }} */
   const manifest = JSON.parse(text);
-  if (!manifest.hashTable || !('/index.html' in manifest.hashTable)) return;
+  const table = manifest.hashTable;
+  if (!table) return;
+  const listed = [...files].filter(([file]) => file in table);
+  if (listed.length === 0) return;
   // The worker checks each file it fetches against this table: SHA-1 of the bytes, in hex.
-  manifest.hashTable['/index.html'] = createHash('sha1').update(page, 'utf8').digest('hex');
+  for (const [file, content] of listed) table[file] = createHash('sha1').update(content, 'utf8').digest('hex');
   await writeFile(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
 }
 

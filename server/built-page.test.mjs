@@ -1,5 +1,6 @@
 // The build's last step: the policy of the settings, a modulepreload link for every file of the
-// initial set, and the offline worker's hash of the page, all written to the built folder.
+// initial set, the compile hint on those files, and the offline worker's hashes of what it changed,
+// all written to the built folder.
 import { createHash } from 'node:crypto';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -7,7 +8,7 @@ import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { embeddedSettings, readSettings } from '../scripts/settings.mjs';
-import { finishBuiltPage, withModulePreloads, withReadPreloads } from './built-page.mjs';
+import { COMPILE_HINT, finishBuiltPage, withModulePreloads, withReadPreloads } from './built-page.mjs';
 import { contentSecurityPolicy, policyOfPage } from './content-security-policy.mjs';
 import { modulePreloads } from './initial-set.mjs';
 
@@ -103,11 +104,27 @@ describe('finishBuiltPage', () => {
     await finishBuiltPage(file, embeddedSettings());
     const page = await readFile(file);
     const manifest = await readFile(path.join(folder, 'ngsw.json'), 'utf8');
-    expect(JSON.parse(manifest).hashTable).toEqual({ '/index.html': sha1(page), '/main-1.js': 'abc' });
+    // main-1.js got the compile hint: its entry follows it too.
+    const main = await readFile(path.join(folder, 'main-1.js'));
+    expect(JSON.parse(manifest).hashTable).toEqual({ '/index.html': sha1(page), '/main-1.js': sha1(main) });
 
     await finishBuiltPage(file, embeddedSettings());
     expect(await readFile(file)).toEqual(page);
     expect(await readFile(path.join(folder, 'ngsw.json'), 'utf8')).toBe(manifest);
+  });
+
+  it.each([
+    ['the import statements of the built files', false],
+    ['stats.json', true],
+  ])('has the files of the initial set, and only those, compiled as they download, found from %s', async (_how, stats) => {
+    const file = await writeBuild({ stats });
+    await finishBuiltPage(file, embeddedSettings());
+    await finishBuiltPage(file, embeddedSettings());
+    for (const [name, source] of Object.entries(FILES)) {
+      const initial = !['chunk-L.js', 'chunk-D.js'].includes(name);
+      // Once, on the first line, before the file's own code, which is otherwise as built.
+      expect(await readFile(path.join(folder, name), 'utf8'), name).toBe(initial ? `${COMPILE_HINT}\n${source}` : source);
+    }
   });
 
   it.each([
