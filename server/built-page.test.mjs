@@ -51,6 +51,12 @@ const METAFILE = {
   },
 };
 
+/** Where the build's last step finds the initial set: with or without `stats.json` beside the page. */
+const INITIAL_SET_SOURCES = /** @type {const} */ ([
+  ['the import statements of the built files', false],
+  ['stats.json', true],
+]);
+
 let folder = '';
 beforeEach(async () => {
   folder = await mkdtemp(path.join(tmpdir(), 'velmora-built-page-'));
@@ -83,19 +89,19 @@ describe('finishBuiltPage', () => {
     );
   });
 
-  it.each([
-    ['the import statements of the built files', false],
-    ['stats.json', true],
-  ])('preloads every file that the module script imports statically, transitively, found from %s', async (_how, stats) => {
-    const file = await writeBuild({ stats });
-    await finishBuiltPage(file, embeddedSettings());
-    const page = await readFile(file, 'utf8');
-    // The link Angular wrote stays first; the module script itself and the files loaded on demand get none.
-    expect(modulePreloads(page)).toEqual(['chunk-A.js', 'chunk-B.js', 'chunk-C.js']);
-    expect(page).toContain(
-      '<link rel="modulepreload" href="chunk-A.js"><link rel="modulepreload" href="chunk-B.js"><link rel="modulepreload" href="chunk-C.js"><script src="main-1.js" type="module">',
-    );
-  });
+  it.each(INITIAL_SET_SOURCES)(
+    'preloads every file that the module script imports statically, transitively, found from %s',
+    async (_how, stats) => {
+      const file = await writeBuild({ stats });
+      await finishBuiltPage(file, embeddedSettings());
+      const page = await readFile(file, 'utf8');
+      // The link Angular wrote stays first; the module script itself and the files loaded on demand get none.
+      expect(modulePreloads(page)).toEqual(['chunk-A.js', 'chunk-B.js', 'chunk-C.js']);
+      expect(page).toContain(
+        '<link rel="modulepreload" href="chunk-A.js"><link rel="modulepreload" href="chunk-B.js"><link rel="modulepreload" href="chunk-C.js"><script src="main-1.js" type="module">',
+      );
+    },
+  );
 
   it("keeps the offline worker's hash of the page true to the page it writes, and changes nothing when run again", async () => {
     const file = await writeBuild({
@@ -113,19 +119,19 @@ describe('finishBuiltPage', () => {
     expect(await readFile(path.join(folder, 'ngsw.json'), 'utf8')).toBe(manifest);
   });
 
-  it.each([
-    ['the import statements of the built files', false],
-    ['stats.json', true],
-  ])('has the files of the initial set, and only those, compiled as they download, found from %s', async (_how, stats) => {
-    const file = await writeBuild({ stats });
-    await finishBuiltPage(file, embeddedSettings());
-    await finishBuiltPage(file, embeddedSettings());
-    for (const [name, source] of Object.entries(FILES)) {
-      const initial = !['chunk-L.js', 'chunk-D.js'].includes(name);
-      // Once, on the first line, before the file's own code, which is otherwise as built.
-      expect(await readFile(path.join(folder, name), 'utf8'), name).toBe(initial ? `${COMPILE_HINT}\n${source}` : source);
-    }
-  });
+  it.each(INITIAL_SET_SOURCES)(
+    'has the files of the initial set, and only those, compiled as they download, found from %s',
+    async (_how, stats) => {
+      const file = await writeBuild({ stats });
+      await finishBuiltPage(file, embeddedSettings());
+      await finishBuiltPage(file, embeddedSettings());
+      for (const [name, source] of Object.entries(FILES)) {
+        const initial = !['chunk-L.js', 'chunk-D.js'].includes(name);
+        // Once, on the first line, before the file's own code, which is otherwise as built.
+        expect(await readFile(path.join(folder, name), 'utf8'), name).toBe(initial ? `${COMPILE_HINT}\n${source}` : source);
+      }
+    },
+  );
 
   it.each([
     [
