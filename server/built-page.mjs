@@ -3,14 +3,13 @@
 // link for every file of its initial set, and the offline worker's manifest is brought in step with
 // the page so written. Before that, the scripts of the initial set are marked to be compiled as they
 // download, and all scripts are named after their content (server/script-names.mjs).
-import { createHash } from 'node:crypto';
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
 import { READS_AT_START, restAddressOf } from '../src/platform/rest-address.mjs';
 import { withPolicy } from './content-security-policy.mjs';
 import { attributeOfTags, initialSetOfBuild, modulePreloads, tagsWith } from './initial-set.mjs';
-import { nameScriptsByContent } from './script-names.mjs';
+import { nameScriptsByContent, setWorkerHashes } from './script-names.mjs';
 
 /**
  * Finishes a built index.html for `settings`, in place; running it again changes nothing.
@@ -132,12 +131,7 @@ async function updateWorkerHashes(manifestFile, files) {
   }
   /** @type {{ hashTable?: Record<string, string> }} */
   const manifest = JSON.parse(text);
-  const table = manifest.hashTable;
-  if (!table) return;
-  const listed = [...files].filter(([file]) => file in table);
-  if (listed.length === 0) return;
-  // The worker checks each file it fetches against this table: SHA-1 of the bytes, in hex.
-  for (const [file, content] of listed) table[file] = createHash('sha1').update(content, 'utf8').digest('hex');
+  if (!manifest.hashTable || !setWorkerHashes(manifest.hashTable, files)) return;
   await writeFile(manifestFile, `${JSON.stringify(manifest, null, 2)}\n`);
 }
 

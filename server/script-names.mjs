@@ -130,13 +130,29 @@ export function nameScriptsByContent(dir) {
     const manifest = JSON.parse(text);
     for (const group of manifest.assetGroups ?? []) if (group.urls) group.urls = [...new Set(group.urls)];
     if (!manifest.hashTable) return `${JSON.stringify(manifest, null, 2)}\n`;
-    // The worker checks each file it fetches against this table: SHA-1 of the bytes, in hex.
-    for (const [name, content] of written) {
-      if (`/${name}` in manifest.hashTable) {
-        manifest.hashTable[`/${name}`] = createHash('sha1').update(content, 'utf8').digest('hex');
-      }
-    }
+    setWorkerHashes(
+      manifest.hashTable,
+      [...written].map(([name, content]) => [`/${name}`, content]),
+    );
     return `${JSON.stringify(manifest, null, 2)}\n`;
   });
   return renamed;
+}
+
+/**
+ * Brings the offline worker's hashes (the `hashTable` of `ngsw.json`) of those of `files` it lists up
+ * to date: the worker checks each file it fetches against this table, SHA-1 of the bytes in hex, and
+ * takes a file that does not match for a broken build.
+ * @param {Record<string, string>} table
+ * @param {Iterable<[string, string]>} files by their path on the site, with their text
+ * @returns {boolean} whether the table lists any of them
+ */
+export function setWorkerHashes(table, files) {
+  let listed = false;
+  for (const [file, content] of files) {
+    if (!(file in table)) continue;
+    table[file] = createHash('sha1').update(content, 'utf8').digest('hex');
+    listed = true;
+  }
+  return listed;
 }
