@@ -253,6 +253,23 @@ async function shownInFull(page: Page, overlay: string, box: string): Promise<vo
   expect(await opacity()).toBe('1');
 }
 
+/**
+ * Waits until an overlay that takes the focus has ended its entry. The UI kit moves the focus into the
+ * overlay (an alert: onto its frame) only once the entry animation is over; a Tab or a picture taken
+ * before that would have the focus taken from under it. A toast takes no focus and is not waited for.
+ */
+async function entered(page: Page, scope: string): Promise<void> {
+  if (scope.startsWith('ion-toast')) return;
+  await expect
+    .poll(() =>
+      page.evaluate((scope) => {
+        const overlay = [...document.querySelectorAll(scope)].at(-1);
+        return !!overlay && overlay.contains(document.activeElement);
+      }, scope),
+    )
+    .toBe(true);
+}
+
 /** The screens and overlays that no stop of the tour shows: each has a start of its own. */
 type Start = 'directory' | 'no-access' | 'expiry alert' | 'connection notice';
 
@@ -288,6 +305,7 @@ test.describe('accessibility', () => {
     test(`axe finds nothing serious or critical: ${name}`, async ({ page, appUrl }) => {
       const results: [string, string[]][] = [];
       await openBase(page, appUrl, stop, async (sight: Sight) => {
+        if (sight.scope && !sight.clockPaused) await entered(page, sight.scope);
         const found =
           sight.clockPaused && sight.scope
             ? await axeWithPausedClock(page, sight.scope)
@@ -307,6 +325,7 @@ test.describe('accessibility', () => {
       await openBase(page, appUrl, stop, async (sight: Sight) => {
         // The toast is no stop of the Tab order; the overlays trap the focus and are walked inside.
         if (sight.scope === 'ion-toast') return;
+        if (sight.scope) await entered(page, sight.scope);
         walks.push([sight.label, await walk(page, scopeOf(sight))]);
       });
       console.log(
