@@ -205,6 +205,33 @@ test.describe('details page', () => {
     expect(await openedWindows(page)).toEqual(['https://forms.test/feedback']);
   });
 
+  test('a private form: the pin prompt holds the focus, Tab stays in it, Escape gives the focus back to the selector', async ({
+    page,
+    appUrl,
+  }) => {
+    await openDetails(page, appUrl, KEYNOTE);
+    const selector = details(page).locator('ion-select');
+    const alert = page.locator('ion-alert');
+    const focusIn = (selector: string) =>
+      page.evaluate((selector) => document.activeElement?.closest(selector) != null, selector);
+    await choose(page, 'Staff');
+    await expect(alert.getByPlaceholder('Pin')).toBeVisible();
+    // Once both overlays have moved, the focus is the prompt's, not the selector's behind it.
+    await expect.poll(() => focusIn('ion-alert')).toBe(true);
+    await page.keyboard.press('Tab');
+    await expect(alert.getByPlaceholder('Pin')).toBeFocused();
+    await page.keyboard.type('abc');
+    for (let i = 0; i < 3; i++) {
+      await page.keyboard.press('Tab');
+      expect(await focusIn('ion-alert')).toBe(true);
+    }
+    await page.keyboard.press('Escape');
+    await expect(alert).toHaveCount(0);
+    await expect(details(page).getByTestId('form-display')).toHaveCount(0);
+    await expect(selector).toHaveJSProperty('value', 'all');
+    await expect.poll(() => focusIn('ion-select')).toBe(true);
+  });
+
   test('follows the form list live, but not the listing', async ({ page, appUrl, db }) => {
     await openDetails(page, appUrl, KEYNOTE);
     await db.set(`${EVENT_PATH}/listing/2/item101`, 'Changed room');

@@ -347,7 +347,8 @@ export class Page3Page implements OnInit, OnDestroy {
     });
   }
 
-  formChange(choice: unknown): void {
+  /** A choice of forms; `selector` is the select whose sheet it was picked in, closing now. */
+  formChange(choice: unknown, selector?: EventTarget | null): void {
     this.isExpired.set(false);
     const form = choice === ALL_FORMS ? null : asRecord(choice);
     if (form === null) {
@@ -357,13 +358,17 @@ export class Page3Page implements OnInit, OnDestroy {
     }
     this.currentForm.set(form);
     if (isPrivateForm(form)) {
-      void this.showPrompt(form);
+      void this.showPrompt(form, selector);
       return;
     }
     this.showForm(form);
   }
 
-  async showPrompt(form: DataRecord): Promise<void> {
+  async showPrompt(form: DataRecord, selector?: EventTarget | null): Promise<void> {
+    // The select takes the focus back once its sheet has gone, whatever holds it then: the prompt
+    // opens after that, so that the focus goes into the prompt and returns to the select with it.
+    if (selector) await new Promise((closed) => selector.addEventListener('ionDismiss', closed, { once: true }));
+    if (this.running.hasEnded) return;
     const alert = await this.alerts.create({
       header: 'Enter the pin for ' + textOf(form['role']),
       message: 'Note: the pin is case sensitive',
