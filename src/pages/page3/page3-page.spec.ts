@@ -284,6 +284,24 @@ describe('Page3Page', () => {
       expect(fakes.overlays.of('alert')).toHaveLength(2);
     });
 
+    it("asks for the pin of a form picked in the selector's sheet once the sheet has gone, never after the page", async () => {
+      const { page, fakes, fixture } = await open();
+      const selector = new EventTarget();
+      page.formChange(FORM_LIST[2], selector);
+      await settle();
+      expect(fakes.overlays.of('alert')).toHaveLength(0);
+      selector.dispatchEvent(new CustomEvent('ionDismiss'));
+      await settle();
+      expect(fakes.overlays.of('alert')).toHaveLength(1);
+      await fakes.overlays.of('alert')[0].dismiss(undefined, 'cancel');
+      // Left while the sheet was still closing: no prompt comes.
+      page.formChange(FORM_LIST[2], selector);
+      fixture.destroy();
+      selector.dispatchEvent(new CustomEvent('ionDismiss'));
+      await settle();
+      expect(fakes.overlays.of('alert')).toHaveLength(1);
+    });
+
     it('hands the shown form to the help popover, which ends with the page', async () => {
       const { page, fakes, fixture } = await open();
       await page.popoverMessage(FORM_LIST[3]);
