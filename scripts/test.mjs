@@ -1,5 +1,6 @@
 // `npm test`: installs what is missing, then runs every test runner and ends with one line
-// "N passed, N failed" over all of them. `npm test -- lint|unit|node|bench|e2e` runs some runners only.
+// "N passed, N failed" over all of them. `npm test -- lint|unit|node|bench|e2e` runs some runners only;
+// `npm test -- e2e <playwright arguments>` passes the rest to Playwright.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -11,6 +12,7 @@ const { appBuildEnv, ngBuildArguments } = await import('./build.mjs');
 const { finishBuiltPage } = await import('../server/built-page.mjs');
 
 const results = resolve(root, 'test-results');
+
 mkdirSync(results, { recursive: true });
 
 /** The tests always run on the embedded database, whatever settings this checkout holds. */
@@ -81,14 +83,18 @@ const runners = {
   },
   async e2e() {
     const settings = embeddedSettings();
-    const built = run(bin('ng'), ngBuildArguments({ configuration: 'production,e2e', settings }), {
-      env: appBuildEnv(testEnv),
-    });
-    if (built !== 0) return { status: built, passed: 0, failed: 1 };
-    await finishBuiltPage(resolve(root, 'dist/e2e/index.html'), settings);
+    const reuse = passOn.includes('--reuse-build') && existsSync(resolve(root, 'dist/e2e/index.html'));
+    if (!reuse) {
+      const built = run(bin('ng'), ngBuildArguments({ configuration: 'production,e2e', settings }), {
+        env: appBuildEnv(testEnv),
+      });
+      if (built !== 0) return { status: built, passed: 0, failed: 1 };
+      await finishBuiltPage(resolve(root, 'dist/e2e/index.html'), settings);
+    }
     const out = resolve(results, 'e2e.json');
     rmSync(out, { force: true });
-    const status = run(bin('playwright'), ['test'], { env: { ...testEnv, PLAYWRIGHT_JSON_OUTPUT_NAME: out } });
+    const args = ['test', ...passOn.filter((a) => a !== '--reuse-build')];
+    const status = run(bin('playwright'), args, { env: { ...testEnv, PLAYWRIGHT_JSON_OUTPUT_NAME: out } });
     return { status, ...playwrightCounts(out) };
   },
 };
@@ -116,6 +122,11 @@ function playwrightCounts(file) {
 }
 
 const chosen = process.argv.slice(2).filter((a) => a in runners);
+/**
+ * What is not a runner's name goes to Playwright (`npm test -- e2e e2e/home.spec.ts --repeat-each=3`);
+ * `--reuse-build` runs the browser tests on the build that is there, without building again.
+ */
+const passOn = process.argv.slice(2).filter((a) => !(a in runners));
 let passed = 0;
 let failed = 0;
 let broken = false;
