@@ -63,7 +63,7 @@ export default tseslint.config(
   },
   {
     // Scripts that the embedded server hands to the app's page run in the browser.
-    files: ['server/preview/**/*.js'],
+    files: ['server/database/preview/**/*.js'],
     extends: [js.configs.recommended],
     languageOptions: { globals: { ...globals.browser }, sourceType: 'script' },
   },

@@ -5,10 +5,10 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
-import { initialSetOfBuild, modulePreloads } from '../server/initial-set.mjs';
+import { initialSetOfBuild, modulePreloads } from '../server/build/initial-set.mjs';
 
-// The initial set is worked out beside the build's last step, which preloads it (server/built-page.mjs).
-export { entryScripts, initialSet, metafileImports, modulePreloads, staticImportsOf } from '../server/initial-set.mjs';
+// The initial set is worked out beside the build's last step, which preloads it (server/build/built-page.mjs).
+export { entryScripts, initialSet, metafileImports, modulePreloads, staticImportsOf } from '../server/build/initial-set.mjs';
 
 /** Bytes each npm package (or "app" for src/) puts into the given output files, largest first. */
 export function packageShares(metafile, files) {

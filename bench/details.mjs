@@ -11,7 +11,7 @@
 import { chromium } from 'playwright-core';
 
 import { findChromium } from '../scripts/find-chromium.mjs';
-import { startEmbeddedServer } from '../server/embedded-server.mjs';
+import { startEmbeddedServer } from '../server/database/embedded-server.mjs';
 
 export const DETAILS_ENTRIES = 10_000;
 export const HEAP_CYCLES = 50;

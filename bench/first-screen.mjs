@@ -410,7 +410,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   }
   const { chromium, devices } = await import('playwright-core');
   const { findChromium } = await import('../scripts/find-chromium.mjs');
-  const { startEmbeddedServer } = await import('../server/embedded-server.mjs');
+  const { startEmbeddedServer } = await import('../server/database/embedded-server.mjs');
   const server = await startEmbeddedServer({
     dataFile: resolve(root, 'demo/database.json'),
     addressesFile: resolve(root, 'demo/addresses.json'),

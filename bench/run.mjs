@@ -10,7 +10,7 @@ import { resolve } from 'node:path';
 import { ensureInstalled, bin, root, run } from '../scripts/ensure-installed.mjs';
 import { appBuildEnv, ngBuildArguments } from '../scripts/build.mjs';
 import { embeddedSettings } from '../scripts/settings.mjs';
-import { finishBuiltPage } from '../server/built-page.mjs';
+import { finishBuiltPage } from '../server/build/built-page.mjs';
 import { analyseBuild, labelOf, packageShares } from './bundle.mjs';
 import { kB, ms, summarise, table } from './figures.mjs';
 import { COMMANDS, commandLineOptions } from './options.mjs';
@@ -50,7 +50,7 @@ if (flags.build) {
 const bundle = analyseBuild(APP_DIR);
 const { chromium, devices } = await import('playwright-core');
 const { findChromium } = await import('../scripts/find-chromium.mjs');
-const { startEmbeddedServer } = await import('../server/embedded-server.mjs');
+const { startEmbeddedServer } = await import('../server/database/embedded-server.mjs');
 const { measureRun, benchInitScript, stampWaiter, APP_JOIN_WAIT_MS, JOIN_EVENT } = await import('./measure.mjs');
 const { measureListingRun, generateListing, treeWithListing, LISTING_SIZE, KEYSTROKE } = await import('./listing.mjs');
 const { filterScript } = await import('./filter-script.mjs');

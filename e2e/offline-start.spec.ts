@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
-import { nameScriptsByContent } from '../server/script-names.mjs';
+import { nameScriptsByContent } from '../server/build/script-names.mjs';
 import { OFFLINE_WORKER_DELAY_MS } from '../src/app/offline-worker-timing';
 import { ERROR_TEXT, event, tree } from './fixtures/trees';
 import { pageElement, runUntil, toast } from './helpers/app';
@@ -174,7 +174,7 @@ test.describe('offline start', () => {
 
 test.describe('a dated preview', () => {
   test('its page and its clock script always come from the server; the worker keeps neither', async ({ page }) => {
-    const { startEmbeddedServer } = await import('../server/embedded-server.mjs');
+    const { startEmbeddedServer } = await import('../server/database/embedded-server.mjs');
     const server = await startEmbeddedServer({
       tree: tree({ events: [event('Harbour Summit')] }),
       staticDir: APP_DIR,
@@ -227,7 +227,7 @@ test.describe('a new build', () => {
   });
 
   test('is what the next start runs, and what a start without the network runs after it', async ({ page, context }) => {
-    const { startEmbeddedServer } = await import('../server/embedded-server.mjs');
+    const { startEmbeddedServer } = await import('../server/database/embedded-server.mjs');
     const server = await startEmbeddedServer({ tree: tree({ events: [event('Harbour Summit')] }), staticDir: dir, quiet: true });
     try {
       await installClock(page);

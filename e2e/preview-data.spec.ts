@@ -11,7 +11,7 @@ test('each saved edit of the data file shows in the open app', async ({ page }) 
   const save = (data: unknown) => writeFileSync(file, typeof data === 'string' ? data : JSON.stringify(data, null, 2));
   save(tree({ events: [event('First Draft', { eventType: 'Draft' })] }));
 
-  const { startEmbeddedServer } = await import('../server/embedded-server.mjs');
+  const { startEmbeddedServer } = await import('../server/database/embedded-server.mjs');
   const server = await startEmbeddedServer({ dataFile: file, watch: true, staticDir: APP_DIR, quiet: true });
   try {
     await page.goto(server.url);

@@ -6,7 +6,7 @@ import { event, tree } from './fixtures/trees';
 import { openWithStore, pageElement } from './helpers/app';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { APP_DIR, expect, test as base } from './helpers/embedded-db';
-import type { AddressTable, EmbeddedServer } from '../server/embedded-server.mjs';
+import type { AddressTable, EmbeddedServer } from '../server/database/embedded-server.mjs';
 
 const TREE = tree({
   events: [
@@ -24,7 +24,7 @@ const test = base.extend<{
 }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright names the fixtures a fixture needs in this pattern
   serve: async ({}, use) => {
-    const { startEmbeddedServer } = await import('../server/embedded-server.mjs');
+    const { startEmbeddedServer } = await import('../server/database/embedded-server.mjs');
     const servers: EmbeddedServer[] = [];
     await use(async (previewDate, data = { tree: TREE }) => {
       const server = await startEmbeddedServer({ ...data, staticDir: APP_DIR, previewDate, quiet: true });

@@ -2,7 +2,7 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { finishBuiltPage } from '../server/built-page.mjs';
+import { finishBuiltPage } from '../server/build/built-page.mjs';
 import { bin, ensureInstalled, root, run } from './ensure-installed.mjs';
 import { defineArgument, readSettings } from './settings.mjs';
 

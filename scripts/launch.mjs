@@ -6,8 +6,8 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { previewNotice, readArguments, startFailure, usage } from '../server/cli.mjs';
-import { finishBuiltPage } from '../server/built-page.mjs';
+import { previewNotice, readArguments, startFailure, usage } from '../server/database/cli.mjs';
+import { finishBuiltPage } from '../server/build/built-page.mjs';
 import { appBuildEnv, ngBuildArguments } from './build.mjs';
 import { bin, root } from './ensure-installed.mjs';
 import { readSettings } from './settings.mjs';
@@ -79,7 +79,7 @@ export async function launch(argv, context = {}) {
 
   context.beforeServe?.();
   // Loaded only now: the server needs the npm packages, the checks above need none.
-  const { startEmbeddedServer } = await import('../server/embedded-server.mjs');
+  const { startEmbeddedServer } = await import('../server/database/embedded-server.mjs');
   removeStaleBuilds(buildsDir);
   launches += 1;
   const outputPath = resolve(buildsDir, `${process.pid}-${launches}`);
@@ -88,7 +88,7 @@ export async function launch(argv, context = {}) {
   let buildEnded = () => {};
   /** @type {Promise<void>} */
   const afterBuild = new Promise((done) => (buildEnded = () => done(undefined)));
-  /** @type {import('../server/embedded-server.mjs').EmbeddedServer} */
+  /** @type {import('../server/database/embedded-server.mjs').EmbeddedServer} */
   let server;
   try {
     server = await startEmbeddedServer({

@@ -9,8 +9,8 @@ import { PassThrough } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { OPTIONS } from '../server/cli.mjs';
-import { EMBEDDED_MAPS_KEY } from '../server/embedded-maps-key.mjs';
+import { OPTIONS } from '../server/database/cli.mjs';
+import { EMBEDDED_MAPS_KEY } from '../server/database/embedded-maps-key.mjs';
 import { ngBuildArguments } from './build.mjs';
 import { launch } from './launch.mjs';
 import { defineArgument, embeddedSettings } from './settings.mjs';

@@ -10,7 +10,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { EMBEDDED_MAPS_KEY } from '../server/embedded-maps-key.mjs';
+import { EMBEDDED_MAPS_KEY } from '../server/database/embedded-maps-key.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 

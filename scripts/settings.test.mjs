@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-import { EMBEDDED_MAPS_KEY } from '../server/embedded-maps-key.mjs';
+import { EMBEDDED_MAPS_KEY } from '../server/database/embedded-maps-key.mjs';
 import { BUILD_SETTINGS_CONSTANT, defineArgument, embeddedSettings, readSettings } from './settings.mjs';
 
 function settingsFile(content) {

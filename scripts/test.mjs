@@ -9,7 +9,7 @@ import { bin, ensureInstalled, root, run } from './ensure-installed.mjs';
 ensureInstalled();
 const { embeddedSettings } = await import('./settings.mjs');
 const { appBuildEnv, ngBuildArguments } = await import('./build.mjs');
-const { finishBuiltPage } = await import('../server/built-page.mjs');
+const { finishBuiltPage } = await import('../server/build/built-page.mjs');
 
 const results = resolve(root, 'test-results');
 

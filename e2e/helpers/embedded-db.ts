@@ -9,7 +9,7 @@
 //   });
 import { test as base, expect } from '@playwright/test';
 import path from 'node:path';
-import type { AddressTable, EmbeddedServer } from '../../server/embedded-server.mjs';
+import type { AddressTable, EmbeddedServer } from '../../server/database/embedded-server.mjs';
 
 /** The app as built for the browser tests (`npm run test:e2e` builds it there). */
 export const APP_DIR = path.resolve(process.env['VELMORA_E2E_APP_DIR'] ?? 'dist/e2e');
@@ -63,7 +63,7 @@ export const test = base.extend<EmbeddedDbOptions & EmbeddedDbFixtures>({
   db: async ({ tree, addresses, mapsKey }, use) => {
     // Loaded at run time: Playwright compiles a static import of an .mjs file into CommonJS,
     // which Node then refuses to run as a module.
-    const { startEmbeddedServer } = await import('../../server/embedded-server.mjs');
+    const { startEmbeddedServer } = await import('../../server/database/embedded-server.mjs');
     const db = await startEmbeddedServer({ tree, addresses, mapsKey, staticDir: APP_DIR, quiet: true });
     try {
       await use(db);

@@ -1,11 +1,11 @@
-// The embedded database server as a process of its own (server/cli.mjs), for tests that stop it by its
+// The embedded database server as a process of its own (server/database/cli.mjs), for tests that stop it by its
 // PID the way an operator or a crash does, and start it again. Every process started through a
 // `ServerProcesses` is ended by `endAll`, which the test's teardown calls whatever the outcome.
 import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 
-const CLI = path.resolve('server/cli.mjs');
+const CLI = path.resolve('server/database/cli.mjs');
 /** The line the command prints on stdout once it listens. */
 const READY = /^Velmora is running at (http:\/\/127\.0\.0\.1:(\d+)\/)$/;
 /** How much of a process's stderr is kept for the message when it fails to start. */
@@ -47,7 +47,7 @@ export class ServerProcesses {
     process.once('exit', this.onExit);
   }
 
-  /** Starts `node server/cli.mjs` on the options; resolves once it prints that it is listening. */
+  /** Starts `node server/database/cli.mjs` on the options; resolves once it prints that it is listening. */
   async start({ dataFile, staticDir, port = 0 }: ServerProcessOptions): Promise<ServerProcess> {
     const args = [CLI, '--data', dataFile, '--static', staticDir, '--port', String(port), '--no-watch'];
     const child = spawn(process.execPath, args, { stdio: ['ignore', 'pipe', 'pipe'] });

@@ -30,7 +30,7 @@ export const GOOGLE_GEOCODING_ENDPOINT = 'https://maps.googleapis.com';
 /**
  * The maps key of the embedded demo deployment: what a build without a key of its own sends to the
  * embedded geocoding stand-in, and what the stand-in accepts unless told another key. It opens
- * nothing outside this machine. The same value is the default of server/embedded-maps-key.mjs.
+ * nothing outside this machine. The same value is the default of server/database/embedded-maps-key.mjs.
  */
 export const EMBEDDED_MAPS_KEY = 'velmora-embedded-demo-maps-key-00000000';
 

@@ -5,7 +5,7 @@ import { Injector, runInInjectionContext } from '@angular/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { APP_SETTINGS, type AppSettings } from '../app/settings';
-import { startEmbeddedServer } from '../../server/embedded-server.mjs';
+import { startEmbeddedServer } from '../../server/database/embedded-server.mjs';
 import { readChildren, refusedRead } from './database-rest';
 import { FirebaseRealtimeDatabase, PAGE_LOCATION } from './firebase-database';
 

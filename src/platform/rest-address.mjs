@@ -1,6 +1,6 @@
 // Where a plain HTTP read of a database path goes (`GET <database>/<path>.json`), as one rule for the
 // app's own reads (database-rest.ts) and for the reads that the built page starts ahead of the app
-// (server/built-page.mjs): the browser hands the app a read started by the page only when both name
+// (server/build/built-page.mjs): the browser hands the app a read started by the page only when both name
 // the same address. Plain JavaScript, so that the build's last step runs the very same rule.
 
 /**

@@ -1,7 +1,7 @@
 // Names of the built app's scripts that follow their content. The chunk optimiser of the build
 // (NG_BUILD_OPTIMIZE_CHUNKS, scripts/build.mjs) merges esbuild's chunks with rolldown: the merged main
 // keeps the name esbuild gave it before the merge, and the other chunks get rolldown's names, whose
-// hashes leave out what main holds. A browser keeps such files for a year (server/static-files.mjs),
+// hashes leave out what main holds. A browser keeps such files for a year (server/database/static-files.mjs),
 // so a name that can stand for two contents could join two versions of the app in one page. Every
 // `main-…js` and `chunk-…js` of a build is therefore named anew here, from the content of the whole
 // set, in the form esbuild uses (`chunk-4XK2PZ7Q.js`); the references to them are rewritten to match.

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { embeddedSettings, readSettings } from '../scripts/settings.mjs';
+import { embeddedSettings, readSettings } from '../../scripts/settings.mjs';
 import { COMPILE_HINT, finishBuiltPage, withModulePreloads, withReadPreloads } from './built-page.mjs';
 import { contentSecurityPolicy, policyOfPage } from './content-security-policy.mjs';
 import { modulePreloads } from './initial-set.mjs';

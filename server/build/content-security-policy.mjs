@@ -5,7 +5,7 @@
 // page's embed may show web pages; pictures and media come from the app or https; connections go to
 // the app's own origin (the embedded database and its geocoding stand-in) or to the database and
 // geocoding hosts of the settings.
-import { EMBEDDED_MAPS_KEY } from './embedded-maps-key.mjs';
+import { EMBEDDED_MAPS_KEY } from '../database/embedded-maps-key.mjs';
 
 const GOOGLE_GEOCODING_ENDPOINT = 'https://maps.googleapis.com';
 
@@ -80,7 +80,7 @@ export function policyOfPage(html) {
 
 /**
  * A built index.html with the policy for `settings` in place of the one it carries (the build's last
- * step, server/built-page.mjs, writes it).
+ * step, server/build/built-page.mjs, writes it).
  * @param {string} html
  * @param {PolicySettings} settings
  * @returns {string}

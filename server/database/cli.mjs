@@ -1,6 +1,6 @@
 #!/usr/bin/env node
 // Runs the embedded demo database with a built app:
-//   node server/cli.mjs [--data <file>] [--addresses <file>] [--static <dir>] [--port N] [--maps-key K]
+//   node server/database/cli.mjs [--data <file>] [--addresses <file>] [--static <dir>] [--port N] [--maps-key K]
 //                       [--today yyyy-mm-dd] [--no-watch]
 // Prints one line on stdout once listening; everything else goes to stderr. `npm start` takes the
 // same options (but --static, since it serves the app it builds). The options are read without any
@@ -12,7 +12,7 @@ import { parseArgs } from 'node:util';
 import { EMBEDDED_MAPS_KEY } from './embedded-maps-key.mjs';
 import { parsePreviewDate, previewDateProblem } from './preview-date.mjs';
 
-const REPO_ROOT = fileURLToPath(new URL('..', import.meta.url));
+const REPO_ROOT = fileURLToPath(new URL('../..', import.meta.url));
 export const DEFAULT_PORT = 8100;
 export const DEFAULT_DATA_FILE = path.join(REPO_ROOT, 'demo', 'database.json');
 export const DEFAULT_ADDRESSES_FILE = path.join(REPO_ROOT, 'demo', 'addresses.json');
@@ -70,7 +70,10 @@ export function usage({ command, forStart = false, intro = '' }) {
   ].join('\n');
 }
 
-const CLI_USAGE = usage({ command: 'node server/cli.mjs', intro: 'Serves a built Velmora app on the embedded demo database.' });
+const CLI_USAGE = usage({
+  command: 'node server/database/cli.mjs',
+  intro: 'Serves a built Velmora app on the embedded demo database.',
+});
 
 /**
  * Reads and checks the command-line options; throws an Error whose message says what is wrong.
@@ -149,7 +152,7 @@ export async function main(argv) {
   try {
     settings = readArguments(argv);
   } catch (error) {
-    return fail(`${error instanceof Error ? error.message : String(error)}\nSee: node server/cli.mjs --help`);
+    return fail(`${error instanceof Error ? error.message : String(error)}\nSee: node server/database/cli.mjs --help`);
   }
   if (settings === 'help') {
     process.stdout.write(`${CLI_USAGE}\n`);

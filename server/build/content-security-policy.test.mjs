@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 
-import { embeddedSettings, readSettings } from '../scripts/settings.mjs';
+import { embeddedSettings, readSettings } from '../../scripts/settings.mjs';
 import { contentSecurityPolicy, policyOfPage } from './content-security-policy.mjs';
 
 /** @param {string} policy */
@@ -62,7 +62,7 @@ describe('contentSecurityPolicy', () => {
 
 describe('the policy in index.html', () => {
   it("src/index.html carries the embedded database's policy, as its build writes it", () => {
-    const page = readFileSync(new URL('../src/index.html', import.meta.url), 'utf8');
+    const page = readFileSync(new URL('../../src/index.html', import.meta.url), 'utf8');
     expect(policyOfPage(page)).toBe(contentSecurityPolicy(embeddedSettings()));
   });
 });

@@ -2,11 +2,11 @@
 // the build's settings, a preload of the database reads that every start makes, and a modulepreload
 // link for every file of its initial set, and the offline worker's manifest is brought in step with
 // the page so written. Before that, the scripts of the initial set are marked to be compiled as they
-// download, and all scripts are named after their content (server/script-names.mjs).
+// download, and all scripts are named after their content (server/build/script-names.mjs).
 import { readFile, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 
-import { READS_AT_START, restAddressOf } from '../src/platform/rest-address.mjs';
+import { READS_AT_START, restAddressOf } from '../../src/platform/rest-address.mjs';
 import { withPolicy } from './content-security-policy.mjs';
 import { attributeOfTags, initialSetOfBuild, modulePreloads, tagsWith } from './initial-set.mjs';
 import { nameScriptsByContent, setWorkerHashes } from './script-names.mjs';

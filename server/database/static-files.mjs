@@ -7,7 +7,7 @@ import { createGzip } from 'node:zlib';
 import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 
-import { headerPolicy, policyOfPage } from './content-security-policy.mjs';
+import { headerPolicy, policyOfPage } from '../build/content-security-policy.mjs';
 
 /** @type {Record<string, string>} */
 const MIME_TYPES = {
@@ -44,7 +44,7 @@ const HASHED_NAME = /-[A-Z0-9]{8}\.(?:js|mjs|css|woff2?|png|svg|jpe?g|gif|webp)$
 /**
  * Whether a file of the built app (its path inside the served folder, `/`-separated) has a name
  * that changes with its content, so that a browser may keep it for good: esbuild's names, which the
- * build's last step gives the merged scripts too (server/script-names.mjs), at the top of the build
+ * build's last step gives the merged scripts too (server/build/script-names.mjs), at the top of the build
  * or in its `media/` folder. The files of `assets/` are copied as they are, whatever their names
  * look like; rolldown's own chunk names (`chunk-BFiCkX-h.js`) never reach a finished build.
  * @param {string} relativePath

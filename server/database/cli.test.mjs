@@ -69,7 +69,7 @@ function occupyPort() {
   });
 }
 
-describe('node server/cli.mjs', () => {
+describe('node server/database/cli.mjs', () => {
   it('prints exactly one line on stdout once listening, and logs only on stderr', async () => {
     const cli = run(['--data', dataFile, '--addresses', addressesFile, '--port', '0', '--no-watch']);
     try {
@@ -115,7 +115,7 @@ describe('node server/cli.mjs', () => {
     [
       'a missing data file',
       ['--data', 'no-such-file.json'],
-      /^--data: Cannot read no-such-file\.json: no such file\nSee: node server\/cli\.mjs --help\n$/,
+      /^--data: Cannot read no-such-file\.json: no such file\nSee: node server\/database\/cli\.mjs --help\n$/,
     ],
     ['a missing geocoding table', ['--addresses', 'none.json'], /^--addresses: Cannot read none\.json: no such file\n/],
     ['a port that is not a number', ['--port', 'eighty'], /^--port takes a number from 0 to 65535, not "eighty"\nSee: /],
@@ -137,7 +137,7 @@ describe('--help', () => {
 
     expect(await cli.exited).toBe(0);
     const lines = cli.stdout().split('\n');
-    expect(lines[0]).toBe('Usage: node server/cli.mjs [options]');
+    expect(lines[0]).toBe('Usage: node server/database/cli.mjs [options]');
     for (const option of OPTIONS) {
       const line = lines.find((l) => l.includes(`--${option.name}`));
       expect(line, option.name).toContain(option.text);
