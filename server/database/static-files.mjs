@@ -1,45 +1,26 @@
-// Serves the built web app: files by their MIME type, routes of the single-page app from
-// index.html, nothing outside the app's folder.
+// Serves the built web app: routes of the single-page app from index.html, nothing outside the app's
+// folder, and every other file through `send` (byte ranges for the media players that seek,
+// conditional requests answered with 304), with our cache rules.
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { createGzip } from 'node:zlib';
-import { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import etag from 'etag';
+import fresh from 'fresh';
+import mime from 'mime-types';
+import send from 'send';
 
 import { headerPolicy, policyOfPage } from '../build/content-security-policy.mjs';
+import { acceptsGzip, sendText } from './http-replies.mjs';
 
-/** @type {Record<string, string>} */
-const MIME_TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.mjs': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.map': 'application/json; charset=utf-8',
-  '.webmanifest': 'application/manifest+json; charset=utf-8',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.gif': 'image/gif',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.woff': 'font/woff',
-  '.mp3': 'audio/mpeg',
-  '.ogg': 'audio/ogg',
-  '.wav': 'audio/wav',
-  '.mp4': 'video/mp4',
-  '.webm': 'video/webm',
-  '.pdf': 'application/pdf',
-};
-
+/** Text files worth compressing; pictures, fonts and media are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.map', '.webmanifest', '.txt', '.svg']);
 
 /** Names that the app build gives content hashes, like `main-4XK2PZ7Q.js`. */
 const HASHED_NAME = /-[A-Z0-9]{8}\.(?:js|mjs|css|woff2?|png|svg|jpe?g|gif|webp)$/;
+
+const KEPT_FOR_GOOD = 'public, max-age=31536000, immutable';
 
 /**
  * Whether a file of the built app (its path inside the served folder, `/`-separated) has a name
@@ -54,14 +35,6 @@ export function isContentHashed(relativePath) {
   const name = rest.at(-1) ?? first;
   if (rest.length > 1 || (rest.length === 1 && first !== 'media')) return false;
   return name !== 'index.html' && HASHED_NAME.test(name);
-}
-
-/**
- * @param {string} file
- * @returns {string}
- */
-export function mimeTypeOf(file) {
-  return MIME_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
 /**
@@ -109,68 +82,129 @@ export async function serveStatic(req, res, { root, rawPath, compress, pageText 
     return sendText(res, 404, target.route ? `No index.html in ${root}: build the app first` : 'Not found');
   }
 
-  /** @type {Buffer | undefined} */
-  let body;
-  if (pageText && file.path === path.join(root, 'index.html')) {
-    try {
-      body = Buffer.from(pageText(await readFile(file.path, 'utf8')));
-    } catch {
-      return sendText(res, 404, 'Not found');
-    }
-  }
-
+  const relative = path.relative(root, file.path).split(path.sep).join('/');
   const extension = path.extname(file.path).toLowerCase();
-  const headers = {
-    'Content-Type': mimeTypeOf(file.path),
-    'Cache-Control': isContentHashed(path.relative(root, file.path).split(path.sep).join('/'))
-      ? 'public, max-age=31536000, immutable'
-      : 'no-cache',
-    'Last-Modified': file.mtime.toUTCString(),
-    'X-Content-Type-Options': 'nosniff',
-  };
-  if (extension === '.html') {
-    // The page's own content security policy, written into it by its build, goes with it as a header.
-    const policy = policyOfPage(body ? body.toString('utf8') : await readFile(file.path, 'utf8'));
-    if (policy !== undefined) Object.assign(headers, { 'Content-Security-Policy': headerPolicy(policy) });
-  }
   const gzip = compress && COMPRESSIBLE.has(extension) && acceptsGzip(req.headers['accept-encoding']);
-  if (compress && COMPRESSIBLE.has(extension)) Object.assign(headers, { Vary: 'Accept-Encoding' });
-  if (gzip) Object.assign(headers, { 'Content-Encoding': 'gzip' });
-  else Object.assign(headers, { 'Content-Length': String(body ? body.length : file.size) });
+  if (compress && COMPRESSIBLE.has(extension)) res.setHeader('Vary', 'Accept-Encoding');
+  res.setHeader('X-Content-Type-Options', 'nosniff');
 
+  if (extension === '.html') {
+    const page = pageText && relative === 'index.html' ? pageText : undefined;
+    return sendPage(req, res, file.path, { page, gzip });
+  }
+  res.setHeader('Cache-Control', isContentHashed(relative) ? KEPT_FOR_GOOD : 'no-cache');
+  // A part of a file goes out as it is; so does a file that is not compressed.
+  if (gzip && req.headers.range === undefined) return sendGzipped(req, res, file);
+  return sendFile(req, res, root, relative);
+}
+
+/**
+ * A file through `send`: Range, If-None-Match / If-Modified-Since, HEAD. The cache rule is set before.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} root
+ * @param {string} relative `/`-separated, inside `root`
+ * @returns {Promise<void>}
+ */
+function sendFile(req, res, root, relative) {
+  return new Promise((resolve) => {
+    const encoded = '/' + relative.split('/').map(encodeURIComponent).join('/');
+    send(req, encoded, { root, dotfiles: 'deny', index: false, cacheControl: false, etag: true, lastModified: true })
+      .on('error', (/** @type {{ status?: number }} */ error) => {
+        // The file went away between the look-up and the answer.
+        const status = error.status ?? 500;
+        res.removeHeader('Cache-Control');
+        if (!res.headersSent) sendText(res, status, status === 404 ? 'Not found' : 'Cannot read the file');
+        else res.destroy();
+        resolve();
+      })
+      .on('end', () => resolve())
+      .pipe(res);
+    res.on('close', () => resolve());
+  });
+}
+
+/**
+ * A text file gzipped on the way out, with the same validators as `send` gives it, so that a browser
+ * that keeps it is answered with 304.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {{ path: string, stats: import('node:fs').Stats, mtime: Date }} file
+ */
+async function sendGzipped(req, res, file) {
+  const tag = etag(file.stats);
+  const lastModified = file.mtime.toUTCString();
+  res.setHeader('ETag', tag);
+  res.setHeader('Last-Modified', lastModified);
+  if (fresh(req.headers, { etag: tag, 'last-modified': lastModified })) {
+    res.writeHead(304);
+    return void res.end();
+  }
+  res.writeHead(200, { 'Content-Type': contentTypeOf(file.path), 'Content-Encoding': 'gzip' });
+  if (req.method === 'HEAD') return void res.end();
+  await stream(res, () => pipeline(createReadStream(file.path), createGzip(), res));
+}
+
+/**
+ * An HTML page, read whole: its own content security policy, written into it by its build, goes with
+ * it as a header, and the app's page may be rewritten first. Never kept by a cache.
+ * @param {import('node:http').IncomingMessage} req
+ * @param {import('node:http').ServerResponse} res
+ * @param {string} file
+ * @param {{ page: ((html: string) => string) | undefined, gzip: boolean }} how
+ */
+async function sendPage(req, res, file, { page, gzip }) {
+  let html;
+  try {
+    html = await readFile(file, 'utf8');
+    if (page) html = page(html);
+  } catch {
+    return sendText(res, 404, 'Not found');
+  }
+  const body = Buffer.from(html);
+  /** @type {Record<string, string>} */
+  const headers = { 'Content-Type': contentTypeOf(file), 'Cache-Control': 'no-cache' };
+  const policy = policyOfPage(html);
+  if (policy !== undefined) headers['Content-Security-Policy'] = headerPolicy(policy);
+  if (gzip) headers['Content-Encoding'] = 'gzip';
+  else headers['Content-Length'] = String(body.length);
   res.writeHead(200, headers);
   if (req.method === 'HEAD') return void res.end();
-  const source = body ? Readable.from([body]) : createReadStream(file.path);
+  if (!gzip) return void res.end(body);
+  const zip = createGzip();
+  const sent = stream(res, () => pipeline(zip, res));
+  zip.end(body);
+  await sent;
+}
+
+/**
+ * Runs a piped answer; a client that goes away, or a file that vanishes mid-way, cuts it short.
+ * @param {import('node:http').ServerResponse} res
+ * @param {() => Promise<void>} run
+ */
+async function stream(res, run) {
   try {
-    await (gzip ? pipeline(source, createGzip(), res) : pipeline(source, res));
+    await run();
   } catch {
-    // The client went away, or the file vanished mid-way: the response is cut short.
     res.destroy();
   }
 }
 
 /**
- * Whether an Accept-Encoding header takes gzip.
- * @param {string | undefined} header
+ * @param {string} file
  */
-export function acceptsGzip(header) {
-  if (!header) return false;
-  return header.split(',').some((part) => {
-    const [coding, ...params] = part.trim().toLowerCase().split(';');
-    if (coding !== 'gzip' && coding !== '*') return false;
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    return q === undefined || Number(q.slice(2)) > 0;
-  });
+function contentTypeOf(file) {
+  return mime.contentType(path.extname(file)) || 'application/octet-stream';
 }
 
 /**
  * @param {string} file
- * @returns {Promise<{ path: string, size: number, mtime: Date } | undefined>}
+ * @returns {Promise<{ path: string, stats: import('node:fs').Stats, mtime: Date } | undefined>}
  */
 async function existingFile(file) {
   try {
-    const info = await stat(file);
-    return info.isFile() ? { path: file, size: info.size, mtime: info.mtime } : undefined;
+    const stats = await stat(file);
+    return stats.isFile() ? { path: file, stats, mtime: stats.mtime } : undefined;
   } catch {
     return undefined;
   }
@@ -185,14 +219,4 @@ async function isFolder(file) {
   } catch {
     return false;
   }
-}
-
-/**
- * @param {import('node:http').ServerResponse} res
- * @param {number} status
- * @param {string} text
- */
-export function sendText(res, status, text) {
-  res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Content-Length': Buffer.byteLength(text) });
-  res.end(text);
 }

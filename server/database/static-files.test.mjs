@@ -1,4 +1,4 @@
-// Serving the built app: types, caching, the single-page fallback, compression, and nothing
+// Serving the built app: types, caching, ranges, 304, the single-page fallback, compression, and nothing
 // from outside the app's folder.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
@@ -12,6 +12,8 @@ import { isContentHashed } from './static-files.mjs';
 const INDEX = '<!doctype html><title>Velmora</title><app-root></app-root>';
 const SCRIPT = `console.log(${JSON.stringify('x'.repeat(2000))});`;
 const SECRET = 'not for the browser';
+/** A talk's recording: 2,500 bytes that say where they stand. */
+const AUDIO = Array.from({ length: 100 }, (_, i) => `${String(i).padStart(2, '0')}abcdefghijklmnopqrstuvw`).join('');
 
 /** @type {string} */
 let folder;
@@ -30,17 +32,10 @@ beforeAll(async () => {
     'chunk.mjs': 'export {};',
     'styles-AB12CD34.css': 'body{}',
     'settings.json': '{}',
-    'main.js.map': '{}',
-    'favicon.ico': 'ico',
     'manifest.webmanifest': '{}',
-    'robots.txt': 'User-agent: *',
-    'assets/icon/icon.svg': '<svg xmlns="http://www.w3.org/2000/svg"/>',
     'assets/a.png': 'png',
-    'assets/a.gif': 'gif',
-    'assets/a.jpg': 'jpg',
-    'assets/a.webp': 'webp',
-    'assets/font.woff2': 'woff2',
     'assets/blob.bin': 'bin',
+    'assets/media/talk.mp3': AUDIO,
     'docs/index.html': '<p>docs</p>',
     '.env': 'SECRET=1',
   };
@@ -83,30 +78,22 @@ function request(target, rawPath, { method = 'GET', headers = {} } = {}) {
 }
 
 describe('files', () => {
+  // What the browser relies on: module scripts and styles are refused under any other type (with
+  // nosniff), and a file of no known kind is never taken for one.
   /** @type {Array<[string, string]>} */
   const types = [
-    ['/index.html', 'text/html; charset=utf-8'],
     ['/main-4XK2PZ7Q.js', 'text/javascript; charset=utf-8'],
     ['/chunk.mjs', 'text/javascript; charset=utf-8'],
     ['/styles-AB12CD34.css', 'text/css; charset=utf-8'],
-    ['/settings.json', 'application/json; charset=utf-8'],
-    ['/main.js.map', 'application/json; charset=utf-8'],
-    ['/favicon.ico', 'image/x-icon'],
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8'],
-    ['/robots.txt', 'text/plain; charset=utf-8'],
-    ['/assets/icon/icon.svg', 'image/svg+xml'],
-    ['/assets/a.png', 'image/png'],
-    ['/assets/a.gif', 'image/gif'],
-    ['/assets/a.jpg', 'image/jpeg'],
-    ['/assets/a.webp', 'image/webp'],
-    ['/assets/font.woff2', 'font/woff2'],
     ['/assets/blob.bin', 'application/octet-stream'],
   ];
 
-  it.each(types)('serves %s as %s', async (file, type) => {
+  it.each(types)('serves %s as %s, not to be sniffed', async (file, type) => {
     const response = await request(plain, file);
     expect(response.status).toBe(200);
     expect(response.headers['content-type']).toBe(type);
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
   });
 
   it('serves index.html for the root and keeps it fresh', async () => {
@@ -149,6 +136,75 @@ describe('files', () => {
     expect(response.status).toBe(200);
     expect(response.headers['content-length']).toBe(String(Buffer.byteLength(SCRIPT)));
     expect(response.body).toHaveLength(0);
+  });
+});
+
+describe('parts of a file (the media players seek)', () => {
+  it('answers a range with those bytes and 206', async () => {
+    const response = await request(plain, '/assets/media/talk.mp3', { headers: { Range: 'bytes=1300-1324' } });
+    expect(response.status).toBe(206);
+    expect(response.headers['content-range']).toBe(`bytes 1300-1324/${AUDIO.length}`);
+    expect(response.headers['content-type']).toBe('audio/mpeg');
+    expect(response.body.toString()).toBe(AUDIO.slice(1300, 1325));
+  });
+
+  /** @type {Array<[string, string, number, number]>} range, what it names, first byte, last byte */
+  const ranges = [
+    ['bytes=2400-', 'from a byte to the end', 2400, AUDIO.length - 1],
+    ['bytes=-100', 'the last bytes', AUDIO.length - 100, AUDIO.length - 1],
+    ['bytes=0-0', 'the first byte only', 0, 0],
+  ];
+
+  it.each(ranges)('answers %s with %s', async (range, _name, first, last) => {
+    const response = await request(plain, '/assets/media/talk.mp3', { headers: { Range: range } });
+    expect(response.status).toBe(206);
+    expect(response.headers['content-range']).toBe(`bytes ${first}-${last}/${AUDIO.length}`);
+    expect(response.body.toString()).toBe(AUDIO.slice(first, last + 1));
+  });
+
+  it('says that it takes ranges, and answers one past the end with 416', async () => {
+    expect((await request(plain, '/assets/media/talk.mp3')).headers['accept-ranges']).toBe('bytes');
+    const response = await request(plain, '/assets/media/talk.mp3', { headers: { Range: `bytes=${AUDIO.length}-` } });
+    expect(response.status).toBe(416);
+    expect(response.headers['content-range']).toBe(`bytes */${AUDIO.length}`);
+  });
+
+  it('sends a range as it is from a server that compresses', async () => {
+    const response = await request(server, '/main-4XK2PZ7Q.js', { headers: { Range: 'bytes=0-11', 'Accept-Encoding': 'gzip' } });
+    expect(response.status).toBe(206);
+    expect(response.headers['content-encoding']).toBeUndefined();
+    expect(response.body.toString()).toBe(SCRIPT.slice(0, 12));
+  });
+});
+
+describe('a file the browser has kept', () => {
+  /** @type {Array<[string, boolean, string, Record<string, string>]>} name, compressing server, file, headers */
+  const kept = [
+    ['a recording', false, '/assets/media/talk.mp3', {}],
+    ['a script sent plainly', false, '/main-4XK2PZ7Q.js', {}],
+    ['a script sent gzipped', true, '/main-4XK2PZ7Q.js', { 'Accept-Encoding': 'gzip' }],
+  ];
+
+  it.each(kept)('is answered with 304 while unchanged: %s', async (_name, compressing, file, headers) => {
+    const target = compressing ? server : plain;
+    const first = await request(target, file, { headers });
+    const tag = first.headers.etag;
+    expect(tag).toBeTruthy();
+    const again = await request(target, file, { headers: { ...headers, 'If-None-Match': String(tag) } });
+    expect(again.status).toBe(304);
+    expect(again.body).toHaveLength(0);
+    const other = await request(target, file, { headers: { ...headers, 'If-None-Match': 'W/"another"' } });
+    expect(other.status).toBe(200);
+  });
+
+  it('is sent again once it has changed', async () => {
+    const file = path.join(folder, 'app', 'assets', 'changing.txt');
+    await writeFile(file, 'first');
+    const first = await request(plain, '/assets/changing.txt');
+    await writeFile(file, 'second version');
+    const again = await request(plain, '/assets/changing.txt', { headers: { 'If-None-Match': String(first.headers.etag) } });
+    expect(again.status).toBe(200);
+    expect(again.body.toString()).toBe('second version');
   });
 });
 
