@@ -3,17 +3,19 @@
 import { readFile } from 'node:fs/promises';
 import { watch } from 'node:fs';
 import path from 'node:path';
+import jsonc from 'jsonc-parser';
 
 /** A JSON file that cannot be read or parsed; `message` is one line meant for a person. */
 export class JsonFileError extends Error {
   /**
    * @param {string} message
-   * @param {number | undefined} [line] 1-based line of the first syntax error
+   * @param {{ line: number, column: number }} [at] 1-based line and column of the first syntax error
    */
-  constructor(message, line) {
+  constructor(message, at) {
     super(message);
     this.name = 'JsonFileError';
-    this.line = line;
+    this.line = at?.line;
+    this.column = at?.column;
   }
 }
 
@@ -27,9 +29,9 @@ export function parseJsonText(text, label) {
   const body = text.charCodeAt(0) === 0xfeff ? text.slice(1) : text;
   try {
     return JSON.parse(body);
-  } catch {
-    const line = lineOf(body, findSyntaxErrorOffset(body));
-    throw new JsonFileError(`${label} is not valid JSON (line ${line})`, line);
+  } catch (error) {
+    const at = placeOf(body, syntaxErrorOffset(body, error));
+    throw new JsonFileError(`${label} is not valid JSON (line ${at.line})`, at);
   }
 }
 
@@ -151,114 +153,29 @@ export function watchJsonFile(file, { onValue, onError, initialText, debounceMs 
 }
 
 /**
+ * The 1-based line and column of an offset.
  * @param {string} text
  * @param {number} offset
  */
-function lineOf(text, offset) {
-  let line = 1;
-  for (let i = 0; i < offset && i < text.length; i++) if (text.charCodeAt(i) === 10) line++;
-  return line;
+function placeOf(text, offset) {
+  const before = text.slice(0, offset);
+  const lineStart = before.lastIndexOf('\n') + 1;
+  return { line: before.split('\n').length, column: offset - lineStart + 1 };
 }
 
 /**
- * The offset of the first character at which `text` stops being JSON. `JSON.parse` names a
- * position for some errors only, so the text is scanned again here (only after a failure).
+ * Where `text`, which `JSON.parse` refused, stops being JSON: the first mistake that jsonc-parser finds
+ * when told to take nothing beyond JSON (no comments, no trailing commas). Should it find none, the
+ * place that `JSON.parse` names, or else the end.
  * @param {string} text
+ * @param {unknown} parseError what `JSON.parse` threw
  * @returns {number}
  */
-export function findSyntaxErrorOffset(text) {
-  let i = 0;
-  const fail = () => {
-    throw i;
-  };
-  const space = () => {
-    while (i < text.length && ' \t\n\r'.includes(text[i])) i++;
-  };
-  const literal = (/** @type {string} */ word) => {
-    for (const ch of word) {
-      if (text[i] !== ch) fail();
-      i++;
-    }
-  };
-  const string = () => {
-    i++;
-    for (;;) {
-      if (i >= text.length) fail();
-      const ch = text.charCodeAt(i);
-      if (ch === 34) break;
-      if (ch < 32) fail();
-      if (ch === 92) {
-        i++;
-        const esc = text[i];
-        if (esc === 'u') {
-          for (let k = 1; k <= 4; k++) {
-            if (!/^[0-9a-fA-F]$/.test(text[i + k] ?? '')) {
-              i += k;
-              fail();
-            }
-          }
-          i += 4;
-        } else if (esc === undefined || !'"\\/bfnrt'.includes(esc)) {
-          fail();
-        }
-      }
-      i++;
-    }
-    i++;
-  };
-  const number = () => {
-    const match = /^-?(0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(text.slice(i, i + 400));
-    if (!match || match[0] === '-' || match[0] === '') fail();
-    i += /** @type {RegExpExecArray} */ (match)[0].length;
-  };
-  /** @type {() => void} */
-  const value = () => {
-    space();
-    const ch = text[i];
-    if (ch === '{') {
-      i++;
-      space();
-      if (text[i] === '}') return void i++;
-      for (;;) {
-        space();
-        if (text[i] !== '"') fail();
-        string();
-        space();
-        if (text[i] !== ':') fail();
-        i++;
-        value();
-        space();
-        if (text[i] === ',') i++;
-        else if (text[i] === '}') return void i++;
-        else fail();
-      }
-    }
-    if (ch === '[') {
-      i++;
-      space();
-      if (text[i] === ']') return void i++;
-      for (;;) {
-        value();
-        space();
-        if (text[i] === ',') i++;
-        else if (text[i] === ']') return void i++;
-        else fail();
-      }
-    }
-    if (ch === '"') return string();
-    if (ch === 't') return literal('true');
-    if (ch === 'f') return literal('false');
-    if (ch === 'n') return literal('null');
-    if (ch === '-' || (ch !== undefined && ch >= '0' && ch <= '9')) return number();
-    fail();
-  };
-  try {
-    value();
-    space();
-    if (i < text.length) fail();
-  } catch (offset) {
-    if (typeof offset === 'number') return offset;
-    throw offset;
-  }
-  return text.length;
+function syntaxErrorOffset(text, parseError) {
+  /** @type {Array<{ offset: number }>} */
+  const errors = [];
+  jsonc.parse(text, errors, { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false });
+  if (errors.length > 0) return Math.min(...errors.map((error) => error.offset));
+  const named = /position (\d+)/.exec(parseError instanceof Error ? parseError.message : '');
+  return named ? Math.min(Number(named[1]), text.length) : text.length;
 }
