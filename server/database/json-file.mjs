@@ -172,7 +172,7 @@ function placeOf(text, offset) {
  * @returns {number}
  */
 function syntaxErrorOffset(text, parseError) {
-  /** @type {Array<{ offset: number }>} */
+  /** @type {import('jsonc-parser').ParseError[]} */
   const errors = [];
   jsonc.parse(text, errors, { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false });
   if (errors.length > 0) return Math.min(...errors.map((error) => error.offset));
