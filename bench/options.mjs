@@ -1,5 +1,6 @@
 // The command-line options of the benchmark's scripts, read one way for all of them: `npm run bench`
 // (bench/run.mjs) and the first-screen measure on its own (bench/first-screen.mjs).
+import { parseArgs } from 'node:util';
 
 /** Every option a benchmark script may take, with its default; a switch is turned off by `--no-NAME`. */
 const OPTIONS = {
@@ -31,21 +32,24 @@ export const COMMANDS = {
  * @param {{ names: string[], usage: string }} command
  */
 export function parseOptions(argv, { names, usage }) {
-  const options = Object.fromEntries(names.map((name) => [name, OPTIONS[name].fallback]));
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
-    const off = /^--no-(.+)$/.exec(arg)?.[1];
-    if (off !== undefined && names.includes(off) && OPTIONS[off].kind === 'switch') {
-      options[off] = false;
-      continue;
-    }
-    const named = /^--([a-z]+)(?:=(.*))?$/.exec(arg);
-    const name = named?.[1];
-    if (name === undefined || !names.includes(name) || OPTIONS[name].kind === 'switch') {
-      throw new Error(`Unknown argument "${arg}"\n${usage}`);
-    }
-    const text = named[2] ?? argv[++i];
-    options[name] = OPTIONS[name].kind === 'folder' ? folder(name, text, usage) : number(name, text, usage);
+  // A switch is on unless turned off, so only its `--no-NAME` form is an option.
+  const flagOf = (name) => (OPTIONS[name].kind === 'switch' ? `no-${name}` : name);
+  const accepted = Object.fromEntries(
+    names.map((name) => [flagOf(name), { type: OPTIONS[name].kind === 'switch' ? 'boolean' : 'string' }]),
+  );
+  let values;
+  try {
+    ({ values } = parseArgs({ args: argv, options: accepted, strict: true, allowPositionals: false }));
+  } catch (e) {
+    throw new Error(`${e instanceof Error ? e.message : String(e)}\n${usage}`);
+  }
+  const options = {};
+  for (const name of names) {
+    const given = values[flagOf(name)];
+    const { kind, fallback } = OPTIONS[name];
+    if (kind === 'switch') options[name] = given === true ? false : fallback;
+    else if (given === undefined) options[name] = fallback;
+    else options[name] = kind === 'folder' ? folder(name, given, usage) : number(name, given, usage);
   }
   return options;
 }
