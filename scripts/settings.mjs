@@ -5,12 +5,14 @@
 // Settings come from environment variables, or from an untracked file `velmora.settings.json` at the
 // repository root (environment variables win; VELMORA_SETTINGS_FILE names another file). Nothing
 // here is ever committed: with no database settings at all, the build talks to the embedded demo
-// database on the page's own host, with the embedded deployment's own maps key.
+// database on the page's own host, with the embedded deployment's own maps key and default speaker
+// picture (which the embedded server serves).
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { EMBEDDED_MAPS_KEY } from '../server/database/embedded-maps-key.mjs';
+import { DEFAULT_SPEAKER_PICTURE_PATH } from '../src/domain/default-speaker-picture.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -83,6 +85,9 @@ export function readSettings(env = process.env, file = DEFAULT_SETTINGS_FILE) {
   // The embedded deployment has a maps key of its own, which its geocoding stand-in checks.
   const geocodesLocally = databaseURL === '' && geocodingEndpoint === '';
   const mapsApiKey = /** @type {string} */ (values.mapsApiKey) || (geocodesLocally ? EMBEDDED_MAPS_KEY : '');
+  // The embedded deployment keeps the default speaker picture at its own address; another deployment names its own.
+  const defaultSpeakerPicture =
+    /** @type {string} */ (values.defaultSpeakerPicture) || (databaseURL === '' ? DEFAULT_SPEAKER_PICTURE_PATH : '');
   return {
     production: values.production === '' ? true : /** @type {boolean} */ (values.production),
     database: {
@@ -95,11 +100,11 @@ export function readSettings(env = process.env, file = DEFAULT_SETTINGS_FILE) {
     },
     mapsApiKey,
     geocodingEndpoint,
-    defaultSpeakerPicture: /** @type {string} */ (values.defaultSpeakerPicture),
+    defaultSpeakerPicture,
   };
 }
 
-/** The settings of a build that is given none: the embedded demo database and its maps key. */
+/** The settings of a build that is given none: the embedded demo database, its maps key and its picture. */
 export function embeddedSettings() {
   return readSettings({}, resolve(root, 'no such settings file'));
 }

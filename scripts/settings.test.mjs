@@ -31,6 +31,15 @@ describe('build settings', () => {
     expect(readSettings({}, settingsFile({ mapsApiKey: '' })).mapsApiKey).toBe(EMBEDDED_MAPS_KEY);
   });
 
+  it('give the embedded deployment its own default speaker picture, and another deployment the one it names', () => {
+    expect(readSettings({}, NO_FILE).defaultSpeakerPicture).toBe('/appdata/COMMON%20RESOURCES/man%20icon%20.png');
+    const hosted = { VELMORA_FIREBASE_DATABASE_URL: 'https://p-default-rtdb.firebaseio.com' };
+    expect(readSettings(hosted, NO_FILE).defaultSpeakerPicture).toBe('');
+    const named = 'https://pictures.example/appdata/COMMON%20RESOURCES/man%20icon%20.png';
+    expect(readSettings({ ...hosted, VELMORA_DEFAULT_SPEAKER_PICTURE: named }, NO_FILE).defaultSpeakerPicture).toBe(named);
+    expect(readSettings({ VELMORA_DEFAULT_SPEAKER_PICTURE: named }, NO_FILE).defaultSpeakerPicture).toBe(named);
+  });
+
   it('take the settings file, with environment variables winning', () => {
     const file = settingsFile({ databaseURL: 'https://from-file.example', apiKey: 'file-key', production: false });
     const settings = readSettings({ VELMORA_FIREBASE_API_KEY: 'env-key' }, file);

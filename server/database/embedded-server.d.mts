@@ -21,6 +21,11 @@ export interface EmbeddedServerOptions {
   host?: string;
   /** A built web app to serve; routes without a file extension get its index.html. */
   staticDir?: string;
+  /**
+   * A folder whose `appdata/` files are served under "/appdata/", as a deployment's web address serves
+   * them (the default speaker picture). Default: the demo's, demo/.
+   */
+  resourcesDir?: string;
   /** Gzip text files for clients that accept it. */
   compress?: boolean;
   /** The geocoding table. */

@@ -7,7 +7,8 @@
 //   local tools and tests, never from a web page; REST writes ignore the rules, and live in
 //   memory only),
 // - answers "/maps/api/geocode/json" from a small address table,
-// - serves the built app with the single-page fallback to index.html,
+// - serves the built app with the single-page fallback to index.html, and under "/appdata/" the files
+//   that a deployment keeps at its web address (the default speaker picture, from demo/appdata/),
 // - with `previewDate`, hands the app's page a script that moves its clock to that day (preview-date.mjs),
 // - with `checkData`, prints the tree checker's findings for the data file at start and after every save.
 // It answers only under its own loopback address, takes realtime connections only from the app it
@@ -20,6 +21,7 @@
 import http from 'node:http';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { EMBEDDED_MAPS_KEY } from './embedded-maps-key.mjs';
 import { startDatabaseEngine } from './database-engine.mjs';
 import { listen, sendText } from './http-replies.mjs';
@@ -31,6 +33,9 @@ import { checkedOptions } from './server-options.mjs';
 
 export { EMBEDDED_MAPS_KEY, MAX_BODY_BYTES };
 
+/** The demo's files at the embedded deployment's address: demo/appdata/ under "/appdata/". */
+export const DEMO_RESOURCES_DIR = fileURLToPath(new URL('../../demo', import.meta.url));
+
 /**
  * @typedef {object} EmbeddedServerOptions
  * @property {unknown} [tree] the whole database tree, from "appdata" down
@@ -39,6 +44,8 @@ export { EMBEDDED_MAPS_KEY, MAX_BODY_BYTES };
  * @property {number} [port] 0 (the default) picks a free port
  * @property {string} [host] a loopback address only; default 127.0.0.1
  * @property {string} [staticDir] a built web app to serve
+ * @property {string} [resourcesDir] a folder whose `appdata/` files are served under "/appdata/", as a
+ *   deployment's web address serves them (the default speaker picture); default the demo's, demo/
  * @property {boolean} [compress] gzip text files for clients that accept it
  * @property {import('./geocoding.mjs').AddressTable} [addresses] the geocoding table
  * @property {string} [addressesFile] or a JSON file that holds it
@@ -86,6 +93,7 @@ export async function startEmbeddedServer(options = {}) {
 
   const files = await readServedFiles(options, { today: preview?.stamp, info, warn });
   const staticRoot = options.staticDir !== undefined ? path.resolve(options.staticDir) : undefined;
+  const resourcesRoot = path.resolve(options.resourcesDir ?? DEMO_RESOURCES_DIR);
   if (staticRoot && !existsSync(path.join(staticRoot, 'index.html'))) {
     warn(`No built app in ${staticRoot} yet: the database and geocoding are served, pages once it is built`);
   }
@@ -127,6 +135,7 @@ export async function startEmbeddedServer(options = {}) {
     engine: database,
     port,
     staticRoot,
+    resourcesRoot,
     compress,
     preview,
     previewClock,

@@ -1,6 +1,7 @@
 // The embedded server's HTTP routes, in the order they are tried: the origin and host checks, the
 // geocoding stand-in, REST writes, the realtime protocol's own paths, the dated preview's clock
-// script, REST reads ("/<path>.json" that is no file of the app) and, last, the built app.
+// script, REST reads ("/<path>.json" that is no file of the app), the deployment's own files under
+// "/appdata/" and, last, the built app.
 import { stat } from 'node:fs/promises';
 import { answerGeocoding } from './geocoding.mjs';
 import { isOwnOrigin, refusalOf } from './origin-checks.mjs';
@@ -16,6 +17,7 @@ const GEOCODING_PATH = '/maps/api/geocode/json';
  * @property {import('./database-engine.mjs').DatabaseEngine} engine
  * @property {number} port
  * @property {string | undefined} staticRoot the built app's folder, absolute
+ * @property {string} resourcesRoot the folder whose `appdata/` is served under "/appdata/", absolute
  * @property {boolean} compress
  * @property {import('./preview-date.mjs').PreviewDate | undefined} preview
  * @property {string | undefined} previewClock the preview's clock script
@@ -29,7 +31,7 @@ const GEOCODING_PATH = '/maps/api/geocode/json';
  * @returns {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse) => Promise<void>}
  */
 export function requestRoutes(context) {
-  const { port, staticRoot, preview, previewClock } = context;
+  const { port, staticRoot, resourcesRoot, preview, previewClock } = context;
   return async function handleRequest(req, res) {
     const rawUrl = req.url ?? '/';
     if (!rawUrl.startsWith('/')) return sendText(res, 400, 'Bad request path');
@@ -57,6 +59,9 @@ export function requestRoutes(context) {
     // A file of the built app (ngsw.json) is the file; every other ".json" path is a database read.
     if (rawPath.endsWith('.json') && !(staticRoot && (await isAppFile(staticRoot, rawPath)))) {
       return answerRead(context, req, res, rawPath);
+    }
+    if (rawPath.startsWith('/appdata/')) {
+      return serveStatic(req, res, { root: resourcesRoot, rawPath, compress: context.compress, singlePage: false });
     }
     if (!staticRoot) return sendText(res, 404, 'Not found (no app is served by this server)');
     return serveStatic(req, res, {

@@ -64,12 +64,14 @@ export function resolveStaticPath(root, rawPath) {
 
 /**
  * Serves one GET or HEAD request from `root`. `pageText`, when given, rewrites the app's page (the
- * root index.html, which every route of the app is answered with) before it is sent.
+ * root index.html, which every route of the app is answered with) before it is sent. With
+ * `singlePage: false` (a folder of files, not an app) a route is no page but a missing file.
  * @param {import('node:http').IncomingMessage} req
  * @param {import('node:http').ServerResponse} res
- * @param {{ root: string, rawPath: string, compress: boolean, pageText?: (html: string) => string }} options
+ * @param {{ root: string, rawPath: string, compress: boolean, pageText?: (html: string) => string,
+ *   singlePage?: boolean }} options
  */
-export async function serveStatic(req, res, { root, rawPath, compress, pageText }) {
+export async function serveStatic(req, res, { root, rawPath, compress, pageText, singlePage = true }) {
   const target = resolveStaticPath(root, rawPath);
   if (target.kind !== 'file') {
     return target.kind === 'bad' ? sendText(res, 400, 'Bad request path') : sendText(res, 403, 'Forbidden');
@@ -77,10 +79,9 @@ export async function serveStatic(req, res, { root, rawPath, compress, pageText 
 
   let file = await existingFile(target.file);
   if (!file && (await isFolder(target.file))) file = await existingFile(path.join(target.file, 'index.html'));
-  if (!file && target.route) file = await existingFile(path.join(root, 'index.html'));
-  if (!file) {
-    return sendText(res, 404, target.route ? `No index.html in ${root}: build the app first` : 'Not found');
-  }
+  const route = singlePage && target.route;
+  if (!file && route) file = await existingFile(path.join(root, 'index.html'));
+  if (!file) return sendText(res, 404, route ? `No index.html in ${root}: build the app first` : 'Not found');
 
   const relative = path.relative(root, file.path).split(path.sep).join('/');
   const extension = path.extname(file.path).toLowerCase();

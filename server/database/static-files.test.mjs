@@ -2,7 +2,7 @@
 // from outside the app's folder.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import http from 'node:http';
-import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -223,6 +223,39 @@ describe('routes of the app', () => {
   it.each(['/missing.js', '/assets/missing.png', '/page1/old.css'])('answers a missing file %s with 404', async (file) => {
     expect((await request(plain, file)).status).toBe(404);
   });
+});
+
+describe("the deployment's own files under /appdata/", () => {
+  const PICTURE = '/appdata/COMMON%20RESOURCES/man%20icon%20.png';
+
+  it('serves the default speaker picture from demo/ at its fixed address', async () => {
+    const response = await request(plain, PICTURE);
+    expect(response.status).toBe(200);
+    expect(response.headers['content-type']).toBe('image/png');
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.body.equals(await readFile(path.resolve('demo/appdata/COMMON RESOURCES/man icon .png')))).toBe(true);
+  });
+
+  it('serves them from the folder it is given', async () => {
+    const own = path.join(folder, 'own-resources');
+    await mkdir(path.join(own, 'appdata', 'COMMON RESOURCES'), { recursive: true });
+    await writeFile(path.join(own, 'appdata', 'COMMON RESOURCES', 'man icon .png'), 'own picture');
+    const other = await startEmbeddedServer({ staticDir: path.join(folder, 'app'), resourcesDir: own, quiet: true });
+    try {
+      expect((await request(other, PICTURE)).body.toString()).toBe('own picture');
+    } finally {
+      await other.close();
+    }
+  });
+
+  it.each(['/appdata/COMMON%20RESOURCES/missing.png', '/appdata/no-such-page', '/appdata/%2e%2e/database.test.mjs'])(
+    'answers %s with no page of the app and nothing from outside',
+    async (rawPath) => {
+      const response = await request(plain, rawPath);
+      expect([403, 404]).toContain(response.status);
+      expect(response.body.toString()).not.toContain(INDEX);
+    },
+  );
 });
 
 describe('nothing outside the folder', () => {

@@ -1,5 +1,6 @@
-// Build-time settings of the app and the pure rules on them. Imports nothing: the shell, the
-// platform adapters and the services all read the settings through these types.
+// Build-time settings of the app and the pure rules on them. Imports nothing but a constant: the
+// shell, the platform adapters and the services all read the settings through these types.
+import { DEFAULT_SPEAKER_PICTURE_PATH } from './default-speaker-picture.mjs';
 
 /** The six settings of the hosted realtime database, given by role. */
 export interface DatabaseSettings {
@@ -21,7 +22,10 @@ export interface AppSettings {
   mapsApiKey: string;
   /** Origin of the geocoding service; empty: the page's own origin (embedded stand-in) or Google's. */
   geocodingEndpoint: string;
-  /** Picture shown for a speaker without one. */
+  /**
+   * Picture shown for a speaker without one; the embedded deployment's is its own
+   * DEFAULT_SPEAKER_PICTURE_PATH. Empty, or a picture that cannot load: the bundled picture.
+   */
   defaultSpeakerPicture: string;
 }
 
@@ -34,13 +38,13 @@ export const GOOGLE_GEOCODING_ENDPOINT = 'https://maps.googleapis.com';
  */
 export const EMBEDDED_MAPS_KEY = 'velmora-embedded-demo-maps-key-00000000';
 
-/** The settings of a build that is given none: the embedded demo database and its maps key. */
+/** The settings of a build that is given none: the embedded demo database, its maps key and its picture. */
 export const EMBEDDED_SETTINGS: AppSettings = {
   production: true,
   database: { apiKey: '', authDomain: '', databaseURL: '', projectId: '', storageBucket: '', messagingSenderId: '' },
   mapsApiKey: EMBEDDED_MAPS_KEY,
   geocodingEndpoint: '',
-  defaultSpeakerPicture: '',
+  defaultSpeakerPicture: DEFAULT_SPEAKER_PICTURE_PATH,
 };
 
 /** True when no hosted database is configured: the app reads the embedded demo database. */
