@@ -1,14 +1,19 @@
 import { TestBed } from '@angular/core/testing';
 
+import { APP_SETTINGS } from '../../app/settings';
 import { BROWSER_WINDOWS } from '../../platform/browser-windows';
-import { createFakes } from '../../testing/fakes';
+import { TEST_SETTINGS, createFakes } from '../../testing/fakes';
 import { SpeakerDetailsPage } from './speaker-details-page';
 
-function open(speakerValue: unknown) {
+function open(speakerValue: unknown, defaultSpeakerPicture = TEST_SETTINGS.defaultSpeakerPicture) {
   const fakes = createFakes();
   const openExternal = vi.fn(() => Promise.resolve());
   TestBed.configureTestingModule({
-    providers: [...fakes.providers, { provide: BROWSER_WINDOWS, useValue: { openInApp: vi.fn(), openExternal } }],
+    providers: [
+      ...fakes.providers,
+      { provide: BROWSER_WINDOWS, useValue: { openInApp: vi.fn(), openExternal } },
+      { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, defaultSpeakerPicture } },
+    ],
   });
   const fixture = TestBed.createComponent(SpeakerDetailsPage);
   fixture.componentRef.setInput('speakerValue', speakerValue);
@@ -34,6 +39,15 @@ const FULL = {
 };
 
 describe('SpeakerDetailsPage', () => {
+  it('shows the configured default picture, and the bundled one once it fails to load', () => {
+    const { fixture, card } = open({ ...FULL, link: '' }, '/appdata/COMMON%20RESOURCES/man%20icon%20.png');
+    const picture = () => card.querySelector('img.speaker-picture') as HTMLImageElement;
+    expect(picture().getAttribute('src')).toBe('/appdata/COMMON%20RESOURCES/man%20icon%20.png');
+    picture().dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(picture().getAttribute('src')).toBe('assets/demo/speaker-default.svg');
+  });
+
   it('shows the card lines in order, with call and mail links', () => {
     const { card, lines } = open(FULL);
     expect(lines()).toEqual([

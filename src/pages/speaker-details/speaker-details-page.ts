@@ -17,7 +17,6 @@ import { isDrawable, textOf } from '../../domain/records';
 import {
   type SpeakerDetails,
   checkBodyItems,
-  defaultSpeakerPicture,
   speakerDetails,
   speakerNameLine,
   speakerPicture,
@@ -25,6 +24,7 @@ import {
 } from '../../domain/speakers';
 import { BROWSER_WINDOWS } from '../../platform/browser-windows';
 import { BackButton } from '../../ui/back-button';
+import { defaultPictureOf } from '../../ui/default-speaker-picture';
 
 /** One speaker's card, as the record was when it was tapped; it never updates. */
 @Component({
@@ -35,7 +35,7 @@ import { BackButton } from '../../ui/back-button';
 })
 export class SpeakerDetailsPage {
   private readonly browser = inject(BROWSER_WINDOWS);
-  private readonly defaultPicture = defaultSpeakerPicture(inject(APP_SETTINGS).defaultSpeakerPicture);
+  protected readonly defaultPicture = defaultPictureOf(inject(APP_SETTINGS).defaultSpeakerPicture);
 
   /** The tapped speaker record. */
   readonly speakerValue = input<unknown>();
@@ -47,7 +47,7 @@ export class SpeakerDetailsPage {
   protected readonly card = computed(() => {
     const details = this.details();
     return {
-      picture: speakerPicture(details.link, this.defaultPicture),
+      picture: speakerPicture(details.link, this.defaultPicture.address()),
       pictureText: speakerPictureText(details),
       nameLine: speakerNameLine(details),
       affiliation: drawn(details.affiliation),

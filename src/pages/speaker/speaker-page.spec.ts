@@ -1,20 +1,22 @@
 import { TestBed } from '@angular/core/testing';
 
+import { APP_SETTINGS } from '../../app/settings';
 import { RestProvider } from '../../services/rest-provider';
 import { BROWSER_WINDOWS } from '../../platform/browser-windows';
-import { type Fakes, createFakes, settle } from '../../testing/fakes';
+import { type Fakes, TEST_SETTINGS, createFakes, settle } from '../../testing/fakes';
 import { SpeakerPage } from './speaker-page';
 
 const EVENT = 'edge-forum';
 const SPEAKERS = `appdata/EVENTMASTER/EVENTS/${EVENT}/EVENTJSON/speaker`;
 
-function open(online = true) {
+function open(online = true, defaultSpeakerPicture = TEST_SETTINGS.defaultSpeakerPicture) {
   const fakes: Fakes = createFakes({ storedValue: EVENT });
   fakes.online.online = online;
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers,
       { provide: BROWSER_WINDOWS, useValue: { openInApp: vi.fn(), openExternal: vi.fn(() => Promise.resolve()) } },
+      { provide: APP_SETTINGS, useValue: { ...TEST_SETTINGS, defaultSpeakerPicture } },
     ],
   });
   TestBed.inject(RestProvider).setLocalStorage(EVENT);
@@ -73,6 +75,33 @@ describe('SpeakerPage', () => {
       ['A A', 'lazy'],
       ['B B', 'lazy'],
       ['C C', 'lazy'],
+    ]);
+  });
+
+  it('shows the configured default picture, and the bundled one for it once it fails to load', () => {
+    const { fixture, fakes } = open(true, '/appdata/COMMON%20RESOURCES/man%20icon%20.png');
+    fakes.database.deliver(SPEAKERS, [
+      { first_name: 'A', last_name: 'A' },
+      { first_name: 'B', last_name: 'B', link: 'assets/demo/speaker-ravi.svg' },
+      { first_name: 'C', last_name: 'C', link: '' },
+    ]);
+    fixture.detectChanges();
+    const pictures = () => Array.from((fixture.nativeElement as HTMLElement).querySelectorAll('img'));
+    const sources = () => pictures().map((img) => img.getAttribute('src'));
+    expect(sources()).toEqual([
+      '/appdata/COMMON%20RESOURCES/man%20icon%20.png',
+      'assets/demo/speaker-ravi.svg',
+      '/appdata/COMMON%20RESOURCES/man%20icon%20.png',
+    ]);
+    pictures()[1].dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(sources()[1]).toBe('assets/demo/speaker-ravi.svg');
+    pictures()[0].dispatchEvent(new Event('error'));
+    fixture.detectChanges();
+    expect(sources()).toEqual([
+      'assets/demo/speaker-default.svg',
+      'assets/demo/speaker-ravi.svg',
+      'assets/demo/speaker-default.svg',
     ]);
   });
 

@@ -18,7 +18,6 @@ import { APP_SETTINGS } from '../../app/settings';
 import { messageOf } from '../../domain/failure-text';
 import { type DataRecord } from '../../domain/records';
 import {
-  defaultSpeakerPicture,
   hasNameLine,
   speakerNameLine,
   speakerPicture,
@@ -29,6 +28,7 @@ import {
 import { SearchSpeakerPipe } from '../../pipes/search-speaker/search-speaker-pipe';
 import { RestProvider } from '../../services/rest-provider';
 import { BackButton } from '../../ui/back-button';
+import { defaultPictureOf } from '../../ui/default-speaker-picture';
 import { pageResources } from '../../ui/page-resources';
 
 /** The event's speakers by last name, searchable by first or last name; a tap opens a speaker's card. */
@@ -55,7 +55,7 @@ import { pageResources } from '../../ui/page-resources';
 export class SpeakerPage {
   private readonly rest = inject(RestProvider);
   private readonly navigation = inject(Navigation);
-  private readonly defaultPicture = defaultSpeakerPicture(inject(APP_SETTINGS).defaultSpeakerPicture);
+  protected readonly defaultPicture = defaultPictureOf(inject(APP_SETTINGS).defaultSpeakerPicture);
 
   /** The latest delivered speaker list; undefined until the first delivery. */
   readonly speakerData = signal<unknown[] | undefined>(undefined);
@@ -75,7 +75,7 @@ export class SpeakerPage {
         this.speakers().map((record) => [
           record,
           {
-            picture: speakerPicture(record['link'], this.defaultPicture),
+            picture: speakerPicture(record['link'], this.defaultPicture.address()),
             pictureText: speakerPictureText(record),
             nameLine: hasNameLine(record) ? speakerNameLine(record) : null,
           },
