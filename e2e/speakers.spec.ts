@@ -7,6 +7,9 @@ import { expect, test } from './helpers/embedded-db';
 test.use({ tree: infoTree() });
 
 const SPEAKER_PATH = `${EVENT_FOLDER}/speaker`;
+/** The embedded deployment's default speaker picture, which its server serves. */
+const DEFAULT_PICTURE = '/appdata/COMMON%20RESOURCES/man%20icon%20.png';
+const BUNDLED_PICTURE = 'assets/demo/speaker-default.svg';
 
 test.describe('speakers', () => {
   test('lists the speakers by last name with their pictures, each arrival replacing the rows', async ({ page, appUrl, db }) => {
@@ -16,8 +19,16 @@ test.describe('speakers', () => {
     await expect(rows).toHaveText(['', 'Bo Abbott', 'Smiley Jones', 'Dr. Anna Smith', 'Prof. Ada Zimmer', 'Joost de Vries']);
     // The nameless speaker's row keeps its picture; empty and refused addresses show the default one.
     await expect(rows.nth(0).locator('img')).toHaveAttribute('src', 'assets/demo/speaker-amara.svg');
-    await expect(rows.nth(2).locator('img')).toHaveAttribute('src', 'assets/demo/speaker-default.svg');
-    await expect(rows.nth(5).locator('img')).toHaveAttribute('src', 'assets/demo/speaker-default.svg');
+    await expect(rows.nth(2).locator('img')).toHaveAttribute('src', DEFAULT_PICTURE);
+    await expect(rows.nth(5).locator('img')).toHaveAttribute('src', DEFAULT_PICTURE);
+    await expect
+      .poll(() =>
+        rows
+          .nth(5)
+          .locator('img')
+          .evaluate((img: HTMLImageElement) => img.naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await expect(rows.nth(3).locator('img')).toHaveAttribute('alt', 'Dr. Anna Smith');
     await expect(rows.locator('img[loading="lazy"]')).toHaveCount(6);
 
@@ -88,12 +99,24 @@ test.describe('speakers', () => {
       'Dijk & Co',
       'No description available!',
     ]);
-    await expect(card.locator('img')).toHaveAttribute('src', 'assets/demo/speaker-default.svg');
+    await expect(card.locator('img')).toHaveAttribute('src', DEFAULT_PICTURE);
     await card.locator('ion-back-button').click();
     // A record lacking some of the four details gets no message.
     await list.getByTestId('speaker-row').filter({ hasText: 'Zimmer' }).click();
     await expect(card.getByText('Prof. Ada Zimmer')).toBeVisible();
     await expect(card.getByText('No description available!')).toHaveCount(0);
+  });
+
+  test('shows the bundled picture when the default picture cannot load', async ({ page, appUrl }) => {
+    await page.route(`**${DEFAULT_PICTURE}`, (route) => route.fulfill({ status: 404, body: '' }));
+    const list = await openFromHome(page, appUrl, 'Speakers', 'speaker');
+    const rows = list.getByTestId('speaker-row');
+    await expect(rows.nth(2).locator('img')).toHaveAttribute('src', BUNDLED_PICTURE);
+    await expect(rows.nth(5).locator('img')).toHaveAttribute('src', BUNDLED_PICTURE);
+    // A speaker's own picture stays.
+    await expect(rows.nth(0).locator('img')).toHaveAttribute('src', 'assets/demo/speaker-amara.svg');
+    await rows.filter({ hasText: 'de Vries' }).click();
+    await expect(pageElement(page, 'speaker-details').locator('img')).toHaveAttribute('src', BUNDLED_PICTURE);
   });
 
   test('works from the keyboard, and axe finds nothing serious on either page', async ({ page, appUrl }) => {
