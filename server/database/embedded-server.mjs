@@ -73,6 +73,7 @@ export const DEMO_RESOURCES_DIR = fileURLToPath(new URL('../../demo', import.met
  * @property {(paths: readonly string[]) => void} refuseReads
  * @property {() => void} allowAllReads
  * @property {(table: import('./geocoding.mjs').AddressTable) => void} setAddresses
+ * @property {() => string[]} openListens the paths that connected clients listen to now, sorted
  * @property {() => Promise<void>} close
  */
 
