@@ -7,6 +7,9 @@
 // - it never ends a subscription: neither when the client unsubscribes ("n") nor when the
 //   socket closes, so listeners pile up and keep sending to dead sockets. They are tracked per
 //   connection here and removed at either moment.
+// - it keeps every frame that does not parse and glues the next ones to it, so one bad frame
+//   makes the connection deaf for good while its buffer grows. A connection that sends a frame
+//   the protocol cannot read is closed here, and a message has the REST body's size limit.
 
 /**
  * @typedef {object} FirebaseServerInstance
@@ -17,6 +20,10 @@
  */
 
 const UNKEYED = '\u0001';
+/** The most one message may hold, in one frame or in pieces: the size limit of a REST body. */
+export const MAX_MESSAGE_BYTES = 10 * 1024 * 1024;
+/** The close code for a frame that is not the protocol ("unsupported data"). */
+const UNREADABLE = 1003;
 const HOST_HEADER = /^[A-Za-z0-9.\-:[\]]{1,255}$/;
 
 /**
@@ -32,6 +39,8 @@ export function mendConnections(instance, fallbackHost) {
   /** @type {Set<{ keys: () => string[] }>} */
   const tracked = new Set();
   instance.wss.removeAllListeners('connection');
+  // The WebSocket library's own limit (100 MiB by default) applies to each frame as it arrives.
+  instance.wss.options.maxPayload = MAX_MESSAGE_BYTES;
   instance.wss.on('connection', (/** @type {any} */ ws, /** @type {import('node:http').IncomingMessage} */ req) => {
     const header = req?.headers?.host;
     const host = typeof header === 'string' && HOST_HEADER.test(header) ? header : fallbackHost;
@@ -39,9 +48,22 @@ export function mendConnections(instance, fallbackHost) {
     connections.add(ws);
     tracked.add(listens);
 
+    const frames = readFrames();
+    let refused = false;
     // Registered before firebase-server's own message handler, so that the key of a listen
-    // request is known when that handler subscribes.
-    ws.on('message', (/** @type {unknown} */ data) => listens.onClientMessage(String(data)));
+    // request is known when that handler subscribes, and a frame it must not see is held back.
+    ws.on('message', (/** @type {unknown} */ data) => {
+      const text = String(data);
+      if (refused) return;
+      const message = frames.next(text);
+      if (message === UNREADABLE_FRAME) {
+        refused = true;
+        listens.endAll();
+        ws.close(UNREADABLE, 'Unreadable frame');
+        return;
+      }
+      if (message !== PIECE) listens.onClientMessage(message);
+    });
     ws.on('close', () => {
       listens.endAll();
       tracked.delete(listens);
@@ -65,6 +87,7 @@ export function mendConnections(instance, fallbackHost) {
       const guarded =
         event === 'message'
           ? (/** @type {unknown[]} */ ...args) => {
+              if (refused) return;
               try {
                 listener(...args);
               } catch {
@@ -84,6 +107,56 @@ export function mendConnections(instance, fallbackHost) {
   });
   const openListens = () => [...tracked].flatMap((listens) => listens.keys());
   return { connections, openListens };
+}
+
+const PIECE = Symbol('a piece of a longer message');
+const UNREADABLE_FRAME = Symbol('a frame that is not the protocol');
+
+/**
+ * The client's framing: a message is one JSON frame, or a frame holding only the number of
+ * frames that follow, then that many pieces whose text together is one JSON message. Anything
+ * else cannot come from a client that speaks the protocol.
+ */
+export function readFrames() {
+  let expected = 0;
+  /** @type {string[]} */
+  let pieces = [];
+  let size = 0;
+  return {
+    /**
+     * @param {string} text one frame
+     * @returns {unknown} the message (parsed), PIECE while one is still arriving, or UNREADABLE_FRAME
+     */
+    next(text) {
+      if (expected === 0) {
+        if (/^[1-9][0-9]{0,5}$/.test(text)) {
+          expected = Number(text);
+          pieces = [];
+          size = 0;
+          return PIECE;
+        }
+        if (text === '0') return PIECE; // the SDK's keep-alive
+        return parseMessage(text);
+      }
+      pieces.push(text);
+      size += text.length;
+      expected -= 1;
+      if (size > MAX_MESSAGE_BYTES) return UNREADABLE_FRAME;
+      if (expected > 0) return PIECE;
+      const whole = pieces.join('');
+      pieces = [];
+      return parseMessage(whole);
+    },
+  };
+}
+
+/** @param {string} text */
+function parseMessage(text) {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return UNREADABLE_FRAME;
+  }
 }
 
 /**
@@ -127,15 +200,9 @@ function trackListens(baseRef) {
 
   return {
     root: wrap(baseRef),
-    /** @param {string} text one frame from the client */
-    onClientMessage(text) {
+    /** @param {any} message one whole message from the client */
+    onClientMessage(message) {
       pendingKey = undefined;
-      let message;
-      try {
-        message = JSON.parse(text);
-      } catch {
-        return; // a frame count, or a piece of a long message: never a listen request
-      }
       const action = message?.t === 'd' ? message.d?.a : undefined;
       const body = message?.d?.b;
       if (!body || typeof body !== 'object') return;

@@ -3,7 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 
 import { createFakes } from '../testing/fakes';
-import { AddressMapProvider, failureMessage, firstLocation, geocodingUrl } from './address-map-provider';
+import { AddressMapProvider, MAX_ADDRESS_LENGTH, failureMessage, firstLocation, geocodingUrl } from './address-map-provider';
 
 describe('geocodingUrl', () => {
   it.each<[unknown, string]>([
@@ -84,6 +84,21 @@ describe('AddressMapProvider', () => {
     const errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     maps.locate('Unknown').subscribe();
     http.expectOne(() => true).flush({ results: [], status: 'ZERO_RESULTS' });
+    expect(errorLog).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['at the length limit', MAX_ADDRESS_LENGTH, 1],
+    ['over the length limit', MAX_ADDRESS_LENGTH + 1, 0],
+  ])('looks up an address %s only when a postal address can be that long', (_name, length, requests) => {
+    const { maps, http } = setUp();
+    const errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const points: unknown[] = [];
+    maps.locate(` ${'a'.repeat(length)} `).subscribe((p) => points.push(p));
+    const sent = http.match(() => true);
+    expect(sent).toHaveLength(requests);
+    sent.forEach((request) => request.flush({ results: [], status: 'ZERO_RESULTS' }));
+    expect(points).toEqual([null]);
     expect(errorLog).not.toHaveBeenCalled();
   });
 

@@ -8,6 +8,12 @@ import { type LatLng } from '../platform/map-view';
 
 export const GEOCODING_PATH = '/maps/api/geocode/json';
 
+/**
+ * Longer than any postal address: such a text is not looked up (the service refuses a request that
+ * long), and the page shows it as text like any address that has no map.
+ */
+export const MAX_ADDRESS_LENGTH = 1000;
+
 /** The geocoding request for an address: "address" first, then "key", both percent-encoded. */
 export function geocodingUrl(origin: string, address: unknown, key: string): string {
   const text = textOf(address).trim();
@@ -45,6 +51,7 @@ export class AddressMapProvider {
 
   /** Emits the first result's point, or nothing; failures are written to the error log. */
   locate(address: unknown): Observable<LatLng | null> {
+    if (textOf(address).trim().length > MAX_ADDRESS_LENGTH) return of(null);
     const url = geocodingUrl(geocodingOrigin(this.settings, window.location.origin), address, this.settings.mapsApiKey);
     return this.http.get<unknown>(url).pipe(
       map((answer) => {
