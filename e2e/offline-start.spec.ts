@@ -265,6 +265,47 @@ test.describe('a new build', () => {
   });
 });
 
+test.describe('a build without the worker', () => {
+  let dir: string;
+
+  test.beforeEach(async () => {
+    dir = await mkdtemp(path.join(os.tmpdir(), 'velmora-no-worker-'));
+    await cp(APP_DIR, dir, { recursive: true });
+  });
+
+  test.afterEach(async () => {
+    await rm(dir, { recursive: true, force: true });
+  });
+
+  test('makes the worker kept from the build before remove itself and its caches', async ({ page }) => {
+    const { startEmbeddedServer } = await import('../server/database/embedded-server.mjs');
+    const server = await startEmbeddedServer({ tree: tree({ events: [event('Harbour Summit')] }), staticDir: dir, quiet: true });
+    try {
+      await installClock(page);
+      await page.goto(server.url);
+      await expect(page.locator('.type-row')).toHaveText(['Conference']);
+      await registerWorker(page);
+      await expectAppKept(page, dir);
+
+      // The next deployment is built without the worker: no manifest, no worker script.
+      for (const name of ['ngsw.json', 'ngsw-worker.js', 'safety-worker.js', 'worker-basic.min.js']) {
+        await rm(path.join(dir, name), { force: true });
+      }
+      // The worker looks for a new build (as it does by itself at each start).
+      await page.evaluate(() => navigator.serviceWorker.controller?.postMessage({ action: 'CHECK_FOR_UPDATES', nonce: 1 }));
+      await expect
+        .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length), { timeout: 20_000 })
+        .toBe(0);
+      await expect.poll(() => page.evaluate(() => caches.keys()), { timeout: 20_000 }).toEqual([]);
+      await page.reload();
+      await expect(page.locator('.type-row')).toHaveText(['Conference']);
+      expect(await page.evaluate(() => navigator.serviceWorker.controller)).toBeNull();
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 /**
  * Replaces the build in `dir` by a new one, as a deployment does: main changes, and the build's last
  * step names every script of the set anew (the old ones are gone from the server); a new index.html

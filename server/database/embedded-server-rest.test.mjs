@@ -93,6 +93,17 @@ describe('GET of /<path>.json', () => {
     expect(JSON.parse(answer.text)).toEqual({ configVersion: 1 });
   });
 
+  it('answers 404 for the worker’s manifest of a build that has none, never a database read', async () => {
+    rmSync(path.join(app, 'ngsw.json'));
+    try {
+      const answer = await get('/ngsw.json');
+      expect(answer.status).toBe(404);
+      expect(answer.text).not.toBe('null');
+    } finally {
+      writeFileSync(path.join(app, 'ngsw.json'), '{"configVersion":1}');
+    }
+  });
+
   it('answers the app of this server, with the CORS header for its own origin', async () => {
     for (const origin of [`http://127.0.0.1:${server.port}`, `http://localhost:${server.port}`]) {
       const answer = await get(`/${MASTER}/mastererror.json`, { Origin: origin });

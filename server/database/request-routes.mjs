@@ -13,6 +13,13 @@ import { drain, sendJson, sendText } from './http-replies.mjs';
 const GEOCODING_PATH = '/maps/api/geocode/json';
 
 /**
+ * Files that a build of the app may hold: a request for one is the build's, whether or not this build
+ * has it, never a database read. A build without the offline worker answers 404 for its manifest,
+ * and that is what makes a worker kept from an earlier build remove itself and its caches.
+ */
+const BUILD_FILES = new Set(['/ngsw.json']);
+
+/**
  * @typedef {object} RouteContext
  * @property {import('./database-engine.mjs').DatabaseEngine} engine
  * @property {number} port
@@ -56,8 +63,8 @@ export function requestRoutes(context) {
       return sendText(res, 404, 'Long polling is not served here: call forceWebSockets() before connecting');
     }
     if (previewClock !== undefined && rawPath === PREVIEW_SCRIPT_PATH) return sendPreviewClock(req, res, previewClock);
-    // A file of the built app (ngsw.json) is the file; every other ".json" path is a database read.
-    if (rawPath.endsWith('.json') && !(staticRoot && (await isAppFile(staticRoot, rawPath)))) {
+    // A file of the built app is the file (or 404); every other ".json" path is a database read.
+    if (rawPath.endsWith('.json') && !(staticRoot && (BUILD_FILES.has(rawPath) || (await isAppFile(staticRoot, rawPath))))) {
       return answerRead(context, req, res, rawPath);
     }
     if (rawPath.startsWith('/appdata/')) {
