@@ -114,4 +114,15 @@ test.describe('sponsors', () => {
     await expect(toast(page, ERROR_TEXT)).toHaveCount(1);
     await expect(sponsors.locator('ion-card')).toHaveCount(0);
   });
+
+  test('covered by the directory after the event expired, the page reads nothing more', async ({ page, appUrl, db }) => {
+    const sponsors = await openFromHome(page, appUrl, 'Sponsors', 'sponsor');
+    await expect(sponsors.locator('ion-card')).toHaveCount(6);
+    expect(db.openListens()).toContain(SPONSOR_LIST);
+    // The home page beneath still follows the catalogue: the event ends over this page.
+    await db.set('appdata/EVENTMASTER/masterapi/1/expiryDate', 20000101);
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expect(pageElement(page, 'suscribe')).toBeVisible();
+    await expect.poll(() => db.openListens().filter((path) => path.replace(/^\//, '').startsWith(EVENT_FOLDER))).toEqual([]);
+  });
 });

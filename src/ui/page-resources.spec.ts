@@ -1,16 +1,34 @@
-import { Subject, throwError } from 'rxjs';
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Subject, of, throwError } from 'rxjs';
 
-import { NETWORK_CHECK_DELAY_MS, PageResources } from './page-resources';
-import type { RestProvider } from '../services/rest-provider';
-import type { PageLoading } from './page-loading';
+import { RestProvider } from '../services/rest-provider';
+import { createFakes } from '../testing/fakes';
+import { leavePage, showPage } from '../testing/page-lifecycle';
+import { type FailureReport, NETWORK_CHECK_DELAY_MS, PageResources, type ReadLife, pageResources } from './page-resources';
+
+function feedback(online = true) {
+  return {
+    online,
+    toastMessage: vi.fn(() => Promise.resolve()),
+    checkNetwork() {
+      return this.online;
+    },
+    handleError: vi.fn(),
+  };
+}
+
+const refused = () => throwError(() => new Error('permission_denied'));
 
 describe('PageResources', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('replaces a read of the same name, so a refresh never piles reads up', () => {
     const source = new Subject<number>();
     const seen: string[] = [];
-    const running = new PageResources();
-    running.read('list', source, { next: (v) => seen.push(`first ${v}`) });
-    running.read('list', source, { next: (v) => seen.push(`second ${v}`) });
+    const running = new PageResources(feedback());
+    running.read('list', () => source, { what: 'the list', next: (v) => seen.push(`first ${v}`) });
+    running.read('list', () => source, { what: 'the list', next: (v) => seen.push(`second ${v}`) });
     source.next(1);
     expect(seen).toEqual(['second 1']);
     expect(source.observed).toBe(true);
@@ -21,36 +39,123 @@ describe('PageResources', () => {
     vi.useFakeTimers();
     const source = new Subject<number>();
     const fired: string[] = [];
-    const running = new PageResources();
-    running.read('a', source, {});
+    const running = new PageResources(feedback());
+    running.read('a', () => source, { what: 'a', next: () => undefined });
+    running.read('b', () => source, { what: 'b', next: () => undefined, lasts: 'while the page lives' });
     running.after(500, () => fired.push('timer'));
+    running.checkNetworkLater(() => fired.push('offline'));
     running.end();
-    running.read('b', source, {});
+    running.read('c', () => source, { what: 'c', next: () => undefined });
     running.after(10, () => fired.push('late timer'));
-    vi.advanceTimersByTime(1000);
+    running.show();
+    vi.advanceTimersByTime(NETWORK_CHECK_DELAY_MS);
     expect(fired).toEqual([]);
     expect(source.observed).toBe(false);
     expect(running.running).toEqual({ reads: 0, timers: 0 });
   });
 
-  it('keeps no closed read: a failed source counts as ended', () => {
-    const running = new PageResources();
-    const errors: unknown[] = [];
-    running.read(
-      'x',
-      throwError(() => new Error('refused')),
-      { error: (e) => errors.push(e) },
-    );
-    expect(errors).toHaveLength(1);
-    expect(running.isReading('x')).toBe(false);
+  it.each<[FailureReport, string[], number, number]>([
+    ['toast', ['Reading the speakers failed: permission_denied'], 1, 0],
+    ['log', ['Reading the speakers failed: permission_denied'], 0, 0],
+    ['error handler', [], 0, 1],
+  ])('reports a failed read by "%s": log %j, %i toasts, %i errors handled', (report, logged, toasts, handled) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const app = feedback();
+    const failed = vi.fn();
+    const running = new PageResources(app);
+    running.read('speakers', refused, { what: 'the speakers', next: () => undefined, report, failed });
+    expect(log.mock.calls.map(([line]) => line as unknown)).toEqual(logged);
+    expect(app.toastMessage).toHaveBeenCalledTimes(toasts);
+    expect(app.handleError).toHaveBeenCalledTimes(handled);
+    expect(failed).toHaveBeenCalledWith(new Error('permission_denied'));
+    expect(running.isReading('speakers')).toBe(false);
   });
 
-  it('stops the reads alone when a page is left beneath another', () => {
+  it('decides the report when the read fails, and may delay it with what the page does beside it', () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const app = feedback();
+    const failed = vi.fn();
+    const running = new PageResources(app);
+    const source = new Subject<number>();
+    let report: FailureReport = 'log';
+    running.read('list', () => source, {
+      what: 'the list',
+      next: () => undefined,
+      report: () => report,
+      failed,
+      reportAfterMs: 1000,
+    });
+    report = 'toast';
+    source.error(new Error('refused'));
+    vi.advanceTimersByTime(999);
+    expect(failed).not.toHaveBeenCalled();
+    expect(app.toastMessage).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(failed).toHaveBeenCalledTimes(1);
+    expect(app.toastMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it('logs an error toast that does not show, and carries on', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const app = feedback(false);
+    app.toastMessage.mockImplementation(() => Promise.reject(new Error('no toast')));
+    new PageResources(app).checkNetwork();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(log).toHaveBeenCalledWith('The error toast did not show: no toast');
+  });
+
+  it.each<[ReadLife, boolean, boolean]>([
+    ['while shown', false, true],
+    ['until left', false, false],
+    ['while the page lives', true, true],
+  ])('a read that lasts %s: read while covered %s, read once shown again %s', (lasts, whileCovered, shownAgain) => {
+    const source = new Subject<number>();
+    const opened = vi.fn(() => source);
+    const seen: number[] = [];
+    const running = new PageResources(feedback());
+    running.read('list', opened, { what: 'the list', next: (v) => seen.push(v), lasts });
+    running.cover();
+    running.cover();
+    expect(source.observed).toBe(whileCovered);
+    running.show();
+    running.show();
+    expect(source.observed).toBe(shownAgain);
+    source.next(1);
+    expect(seen).toEqual(shownAgain ? [1] : []);
+    // A resting read is read afresh, from a new source; one that went on was never read again.
+    expect(opened).toHaveBeenCalledTimes(lasts === 'while shown' ? 2 : 1);
+  });
+
+  it('waits with a read made while covered until the page is shown, and never brings back one that ended', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const app = feedback();
+    const running = new PageResources(app);
+    const later = new Subject<number>();
+    const failing = vi.fn(refused);
+    const once = vi.fn(() => of(1));
+    running.read('failing', failing, { what: 'a list', next: () => undefined });
+    running.read('once', once, { what: 'a list', next: () => undefined });
+    running.cover();
+    running.read('later', () => later, { what: 'a list', next: () => undefined });
+    running.read('gone', () => later, { what: 'a list', next: () => undefined, lasts: 'until left' });
+    expect(later.observed).toBe(false);
+    running.show();
+    expect(later.observed).toBe(true);
+    expect(running.running.reads).toBe(1);
+    // No retries: one failure, one toast.
+    expect(failing).toHaveBeenCalledTimes(1);
+    expect(once).toHaveBeenCalledTimes(1);
+    expect(app.toastMessage).toHaveBeenCalledTimes(1);
+  });
+
+  it('stops the reads alone when asked, and leaves the timers', () => {
     vi.useFakeTimers();
     const source = new Subject<number>();
-    const running = new PageResources();
+    const running = new PageResources(feedback());
     let fired = false;
-    running.read('a', source, {});
+    running.read('a', () => source, { what: 'a', next: () => undefined });
     running.after(100, () => (fired = true));
     running.stopReads();
     vi.advanceTimersByTime(100);
@@ -59,18 +164,57 @@ describe('PageResources', () => {
   });
 
   it.each([
-    [true, 0, 0],
-    [false, 1, 1],
-  ])('online %s: the delayed network check dismisses %i indicators and shows %i toasts', (online, dismissals, toasts) => {
+    [true, 0],
+    [false, 1],
+  ])('online %s: the network check at once shows %i toasts', (online, toasts) => {
+    const app = feedback(online);
+    new PageResources(app).checkNetwork();
+    expect(app.toastMessage).toHaveBeenCalledTimes(toasts);
+  });
+
+  it.each([
+    [true, 0],
+    [false, 1],
+  ])('online %s: the delayed network check closes %i indicators and shows as many toasts', (online, count) => {
     vi.useFakeTimers();
-    const rest = { checkNetwork: () => online, toastMessage: vi.fn(() => Promise.resolve()) };
-    const loading = { dismiss: vi.fn() };
-    const running = new PageResources();
-    running.checkNetworkLater(rest as unknown as RestProvider, () => loading as unknown as PageLoading);
+    const app = feedback();
+    const offline = vi.fn();
+    const running = new PageResources(app);
+    running.checkNetworkLater(offline);
+    app.online = online;
     vi.advanceTimersByTime(NETWORK_CHECK_DELAY_MS - 1);
-    expect(loading.dismiss).not.toHaveBeenCalled();
+    expect(offline).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(loading.dismiss).toHaveBeenCalledTimes(dismissals);
-    expect(rest.toastMessage).toHaveBeenCalledTimes(toasts);
+    expect(offline).toHaveBeenCalledTimes(count);
+    expect(app.toastMessage).toHaveBeenCalledTimes(count);
+  });
+});
+
+const followed = new Subject<number>();
+
+@Component({ selector: 'test-page', template: '' })
+class ReadingPage {
+  readonly running = pageResources();
+
+  constructor() {
+    this.running.read('list', () => followed, { what: 'the list', next: () => undefined });
+  }
+}
+
+describe('pageResources', () => {
+  it("follows the page's turns in the navigation stack, and ends with the page", () => {
+    const fakes = createFakes();
+    TestBed.configureTestingModule({ providers: fakes.providers });
+    TestBed.inject(RestProvider);
+    const fixture = TestBed.createComponent(ReadingPage);
+    expect(followed.observed).toBe(true);
+    leavePage(fixture);
+    expect(followed.observed).toBe(false);
+    showPage(fixture);
+    expect(followed.observed).toBe(true);
+    const running = fixture.componentInstance.running;
+    fixture.destroy();
+    expect(followed.observed).toBe(false);
+    expect(running.hasEnded).toBe(true);
   });
 });

@@ -1,49 +1,136 @@
-import { DestroyRef, inject } from '@angular/core';
-import type { Observable, Observer, Subscription } from 'rxjs';
+import { DestroyRef, ElementRef, ErrorHandler, inject } from '@angular/core';
+import type { Observable, Subscription } from 'rxjs';
 
-import type { RestProvider } from '../services/rest-provider';
-import type { PageLoading } from './page-loading';
+import { messageOf } from '../domain/failure-text';
+import { RestProvider } from '../services/rest-provider';
 
 /** Pages with a loading indicator check the network this long after they are created. */
 export const NETWORK_CHECK_DELAY_MS = 1000;
 
 /**
- * What one page has running: its database reads, each under a name that a new read of the same name
- * replaces (a refresh never piles reads on top of the first ones), and its timers. Everything ends with
- * the page; `stopReads()` ends the reads alone, for a page left beneath another that will not show it.
+ * How a failed read is reported after its log line: with the error toast (the usual way), with the log
+ * line alone, or through the app's error handler in place of the log line.
+ */
+export type FailureReport = 'toast' | 'log' | 'error handler';
+
+/**
+ * How long a read lasts. Most rest while another page covers the page and read afresh when it is shown
+ * again; some end for good when the page is first left; a few go on while the page lives, covered or not.
+ */
+export type ReadLife = 'while shown' | 'until left' | 'while the page lives';
+
+export interface ReadOptions<T> {
+  next: (value: T) => void;
+  /** The list, as the log line of a failure names it: "Reading the speakers failed: ...". */
+  what: string;
+  /** The usual report is the error toast; a function decides when the read fails. */
+  report?: FailureReport | (() => FailureReport);
+  /** What the page does beside the report (closing its loading indicator, say); it runs with the report. */
+  failed?: (error: unknown) => void;
+  /** The report (and `failed`) waits this long after the log line. */
+  reportAfterMs?: number;
+  /** The usual life is 'while shown'. */
+  lasts?: ReadLife;
+}
+
+/** What the owner needs of the app to report failures and to check the network. */
+export interface PageFeedback {
+  toastMessage(): Promise<void>;
+  checkNetwork(): boolean;
+  handleError(error: unknown): void;
+}
+
+interface NamedRead {
+  lasts: ReadLife;
+  start: () => void;
+  /** Open while the read runs; absent while it rests. */
+  subscription?: Subscription;
+}
+
+/**
+ * Everything one page has running: its database reads, each under a name that a new read of the same
+ * name replaces (a refresh never piles reads on top of the first ones), and its timers. A page names a
+ * read once; the rest is done here:
+ *
+ * - while another page covers the page, its reads rest, and they read afresh when it is shown again
+ *   (a fresh read delivers each list as it is by then). A read that failed or completed stays ended:
+ *   there are no retries;
+ * - a failed read writes its log line and shows the error toast (or reports as its options say);
+ * - the network check: at once, or `NETWORK_CHECK_DELAY_MS` after creation on a page with a loading
+ *   indicator; offline gives the error toast;
+ * - everything ends with the page, and nothing starts after it.
  *
  *   private readonly running = pageResources();
- *   this.running.read('speakers', this.rest.speaker(), { next: (list) => this.speakers.set(list) });
+ *   this.running.read('speakers', () => this.rest.speaker(), { what: 'the speakers', next: (list) => ... });
  *   this.running.after(2000, () => this.getData());
  */
 export class PageResources {
-  private readonly reads = new Map<string, Subscription>();
+  private readonly reads = new Map<string, NamedRead>();
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private covered = false;
   private ended = false;
 
-  /** Opens a read under `name`, ending the read that had that name. Does nothing once the page ended. */
-  read<T>(name: string, source: Observable<T>, observer: Partial<Observer<T>>): void {
+  constructor(private readonly feedback: PageFeedback) {}
+
+  /**
+   * Opens a read under `name`, ending the read that had that name; `source` is called again for each
+   * fresh read. While the page is covered the read waits until it is shown. Does nothing once the page ended.
+   */
+  read<T>(name: string, source: () => Observable<T>, options: ReadOptions<T>): void {
     this.stopRead(name);
     if (this.ended) return;
-    const subscription = source.subscribe(observer);
-    // A source that failed or completed at once has closed its subscription already.
-    if (!subscription.closed) this.reads.set(name, subscription);
+    const lasts = options.lasts ?? 'while shown';
+    if (this.covered && lasts === 'until left') return;
+    const read: NamedRead = { lasts, start: () => undefined };
+    const finished = (): void => {
+      if (this.reads.get(name) === read) this.reads.delete(name);
+    };
+    read.start = () => {
+      read.subscription = source().subscribe({
+        next: options.next,
+        error: (error: unknown) => {
+          finished();
+          this.failed(options, error);
+        },
+        complete: finished,
+      });
+    };
+    this.reads.set(name, read);
+    if (!this.covered || lasts === 'while the page lives') read.start();
   }
 
   stopRead(name: string): void {
-    this.reads.get(name)?.unsubscribe();
+    this.reads.get(name)?.subscription?.unsubscribe();
     this.reads.delete(name);
   }
 
   stopReads(): void {
-    for (const subscription of this.reads.values()) subscription.unsubscribe();
-    this.reads.clear();
+    for (const name of [...this.reads.keys()]) this.stopRead(name);
   }
 
   /** Whether a read of that name is open now. */
   isReading(name: string): boolean {
-    const subscription = this.reads.get(name);
+    const subscription = this.reads.get(name)?.subscription;
     return subscription !== undefined && !subscription.closed;
+  }
+
+  /** Another page covers this one: the reads rest, and those that last until the page is left end. */
+  cover(): void {
+    if (this.covered || this.ended) return;
+    this.covered = true;
+    for (const [name, read] of [...this.reads]) {
+      if (read.lasts === 'while the page lives') continue;
+      read.subscription?.unsubscribe();
+      read.subscription = undefined;
+      if (read.lasts === 'until left') this.reads.delete(name);
+    }
+  }
+
+  /** Shown again: the resting reads read afresh. */
+  show(): void {
+    if (!this.covered || this.ended) return;
+    this.covered = false;
+    for (const read of [...this.reads.values()]) if (read.subscription === undefined) read.start();
   }
 
   /** Runs `action` after `ms`, unless the page has ended by then. */
@@ -61,6 +148,23 @@ export class PageResources {
     this.timers.clear();
   }
 
+  /** The network check of a page without a loading indicator: offline, the error toast shows at once. */
+  checkNetwork(): void {
+    if (!this.feedback.checkNetwork()) this.errorToast();
+  }
+
+  /**
+   * The network check of a page with a loading indicator: after `NETWORK_CHECK_DELAY_MS`, when the
+   * device is offline, `whenOffline` runs (it closes the indicator) and the error toast shows.
+   */
+  checkNetworkLater(whenOffline: () => void): void {
+    this.after(NETWORK_CHECK_DELAY_MS, () => {
+      if (this.feedback.checkNetwork()) return;
+      whenOffline();
+      this.errorToast();
+    });
+  }
+
   /** The page's end: every read and timer stops, and none starts after it. */
   end(): void {
     this.ended = true;
@@ -74,25 +178,53 @@ export class PageResources {
 
   /** Open reads and pending timers, for tests of a page's end. */
   get running(): { reads: number; timers: number } {
-    return { reads: [...this.reads.values()].filter((s) => !s.closed).length, timers: this.timers.size };
+    const open = [...this.reads.keys()].filter((name) => this.isReading(name));
+    return { reads: open.length, timers: this.timers.size };
   }
 
-  /**
-   * The network check of a page with a loading indicator: after `NETWORK_CHECK_DELAY_MS`, when the
-   * device is offline, the indicator closes and the error toast shows.
-   */
-  checkNetworkLater(rest: RestProvider, loading: () => PageLoading | undefined): void {
-    this.after(NETWORK_CHECK_DELAY_MS, () => {
-      if (rest.checkNetwork()) return;
-      loading()?.dismiss();
-      rest.toastMessage().catch((error: unknown) => console.log('The error toast did not show', error));
-    });
+  private failed<T>(options: ReadOptions<T>, error: unknown): void {
+    const report = typeof options.report === 'function' ? options.report() : (options.report ?? 'toast');
+    if (report === 'error handler') this.feedback.handleError(error);
+    else console.log(`Reading ${options.what} failed: ${messageOf(error)}`);
+    const reportNow = (): void => {
+      options.failed?.(error);
+      if (report === 'toast') this.errorToast();
+    };
+    if (options.reportAfterMs === undefined) reportNow();
+    else this.after(options.reportAfterMs, reportNow);
+  }
+
+  private errorToast(): void {
+    this.feedback.toastMessage().catch((error: unknown) => console.log(`The error toast did not show: ${messageOf(error)}`));
   }
 }
 
-/** A page's resources, ended when the page is destroyed. Call it in a field initialiser or constructor. */
+/**
+ * A page's resources. Call it in a field initialiser or constructor of the page: its reads rest while
+ * another page covers it (the UI kit's "left" and "about to be shown" on the page's element), and
+ * everything ends when the page is destroyed.
+ */
 export function pageResources(): PageResources {
-  const resources = new PageResources();
-  inject(DestroyRef).onDestroy(() => resources.end());
+  const rest = inject(RestProvider);
+  const errors = inject(ErrorHandler);
+  const resources = new PageResources({
+    toastMessage: () => rest.toastMessage(),
+    checkNetwork: () => rest.checkNetwork(),
+    handleError: (error) => errors.handleError(error),
+  });
+  const host = inject<ElementRef<unknown>>(ElementRef, { optional: true })?.nativeElement;
+  const cover = (): void => resources.cover();
+  const show = (): void => resources.show();
+  if (host instanceof HTMLElement) {
+    host.addEventListener('ionViewDidLeave', cover);
+    host.addEventListener('ionViewWillEnter', show);
+  }
+  inject(DestroyRef).onDestroy(() => {
+    if (host instanceof HTMLElement) {
+      host.removeEventListener('ionViewDidLeave', cover);
+      host.removeEventListener('ionViewWillEnter', show);
+    }
+    resources.end();
+  });
   return resources;
 }

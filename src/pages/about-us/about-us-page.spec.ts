@@ -118,12 +118,4 @@ describe('AboutUsPage', () => {
     expect(cards()).toHaveLength(1);
     expect(fakes.overlays.messages()).toHaveLength(2);
   });
-
-  it('ends its read with the page', () => {
-    const { fixture, page, fakes } = open();
-    expect(page.running.running).toEqual({ reads: 1, timers: 0 });
-    fixture.destroy();
-    expect(page.running.running).toEqual({ reads: 0, timers: 0 });
-    expect(fakes.database.openCount(ABOUT_US)).toBe(0);
-  });
 });

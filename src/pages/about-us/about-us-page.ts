@@ -53,16 +53,13 @@ export class AboutUsPage {
   constructor() {
     addIcons({ briefcase, list, link, call, mail });
     this.aboutUsData();
-    if (!this.rest.checkNetwork()) this.showErrorToast();
+    this.running.checkNetwork();
   }
 
   aboutUsData(): void {
-    this.running.read('aboutUs', this.rest.aboutUs(), {
+    this.running.read('aboutUs', () => this.rest.aboutUs(), {
+      what: 'the about-us entries',
       next: (entries) => this.aboutUs.set(entries),
-      error: (error: unknown) => {
-        console.log(`Reading the about-us entries failed: ${messageOf(error)}`);
-        this.showErrorToast();
-      },
     });
   }
 
@@ -70,9 +67,5 @@ export class AboutUsPage {
   protected openLink(event: Event, address: string): void {
     event.preventDefault();
     this.browser.openExternal(address).catch((error: unknown) => console.log(`A link did not open: ${messageOf(error)}`));
-  }
-
-  private showErrorToast(): void {
-    this.rest.toastMessage().catch((error: unknown) => console.log(`The error toast did not show: ${messageOf(error)}`));
   }
 }

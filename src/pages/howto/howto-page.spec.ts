@@ -93,12 +93,4 @@ describe('HowtoPage', () => {
     expect(fakes.overlays.messages()).toEqual([DEFAULT_ERROR]);
     expect(shown(fixture).labels).toEqual(['Find', 'Join', 'Save']);
   });
-
-  it('ends its read with the page', async () => {
-    const { page, fixture, fakes } = await openGuide();
-    fakes.database.deliver(HOWTO, STEPS);
-    fixture.destroy();
-    expect(fakes.database.openCount(HOWTO)).toBe(0);
-    expect(page.running.running).toEqual({ reads: 0, timers: 0 });
-  });
 });

@@ -7,7 +7,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NgComponentOutlet } from '@angular/common';
 
-import { messageOf } from '../../domain/failure-text';
 import { type DataRecord } from '../../domain/records';
 import { howToEntry, readHowTo } from '../../domain/howto';
 import { RestProvider } from '../../services/rest-provider';
@@ -52,21 +51,18 @@ export class HowtoPage implements OnInit {
   /** First loaded. */
   ngOnInit(): void {
     this.loadHowTo();
-    if (!this.rest.checkNetwork()) this.showErrorToast();
+    this.running.checkNetwork();
   }
 
   loadHowTo(): void {
-    this.running.read('howto', this.rest.howto(), {
+    this.running.read('howto', () => this.rest.howto(), {
+      what: 'the how-to guide',
       next: (list) => {
         const entries = readHowTo(list);
         // A rebuilt tab bar keeps the selected place while the list still has it.
         if (this.howto() === undefined || this.selected() >= entries.length) this.selected.set(0);
         this.howto.set(entries);
         this.tab.set(HowToHelperPage);
-      },
-      error: (error: unknown) => {
-        console.log(`Reading the how-to guide failed: ${messageOf(error)}`);
-        this.showErrorToast();
       },
     });
   }
@@ -94,9 +90,5 @@ export class HowtoPage implements OnInit {
     event.preventDefault();
     this.selected.set(next);
     bar.querySelectorAll<HTMLElement>('[role="tab"]')[next]?.focus();
-  }
-
-  private showErrorToast(): void {
-    this.rest.toastMessage().catch((error: unknown) => console.log('The error toast did not show', error));
   }
 }

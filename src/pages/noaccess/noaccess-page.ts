@@ -8,7 +8,6 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { SideMenuSwitch } from '../../app/side-menu-switch';
 import { asRecord, textOf } from '../../domain/records';
 import { webAddress } from '../../domain/safe-url';
-import { messageOf } from '../../domain/failure-text';
 import { RestProvider } from '../../services/rest-provider';
 import { pageResources } from '../../ui/page-resources';
 
@@ -51,7 +50,7 @@ export class NoaccessPage {
     this.closeMenu();
     this.createToastForEventExpiry().catch(this.unhandled);
     this.getData();
-    if (!this.rest.checkNetwork()) this.rest.toastMessage().catch(this.unhandled);
+    this.running.checkNetwork();
   }
 
   closeMenu(): void {
@@ -65,15 +64,12 @@ export class NoaccessPage {
   }
 
   getData(): void {
-    this.running.read('notice', this.rest.noAccess(), {
+    this.running.read('notice', () => this.rest.noAccess(), {
+      what: 'the closing notice',
       next: (list) => {
         const notice = asRecord(list[0]);
         this.message.set(textOf(notice?.['message']));
         this.image.set(webAddress(notice?.['image']));
-      },
-      error: (error: unknown) => {
-        console.log(`Reading the closing notice failed: ${messageOf(error)}`);
-        this.rest.toastMessage().catch(this.unhandled);
       },
     });
   }

@@ -5,6 +5,7 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 import { LocalKey } from '../../domain/local-keys';
 import { RestProvider } from '../../services/rest-provider';
 import { type Fakes, createFakes, settle } from '../../testing/fakes';
+import { leavePage, showPage } from '../../testing/page-lifecycle';
 import { Page1Page, UNREADABLE_FOLDER_TEXT } from './page1-page';
 
 const EVENT = 'summit-2027';
@@ -107,19 +108,19 @@ describe('Page1Page', () => {
   });
 
   it('counts the own list when loaded and each time it is about to be shown', async () => {
-    const { page, fakes } = await openHome({ savedItems: [{ id: 3 }, { id: 4 }, { id: 5 }, { id: 6 }, { id: 7 }] });
+    const { fixture, page, fakes } = await openHome({ savedItems: [{ id: 3 }, { id: 4 }, { id: 5 }, { id: 6 }, { id: 7 }] });
     expect(page.savedItemsNumber()).toBe(5);
     fakes.store.values.set(LocalKey.savedItems, [{ id: 3 }, { id: 4 }, { id: 5 }]);
-    page.ionViewWillEnter();
+    showPage(fixture);
     await settle();
     expect(page.savedItemsNumber()).toBe(3);
   });
 
   it('stops following the buttons once left, and never subscribes again on return', async () => {
-    const { page, fakes } = await openHome();
+    const { fixture, page, fakes } = await openHome();
     fakes.database.deliver(BUTTONS, [{ buttonName: 'A' }]);
-    page.ionViewDidLeave();
-    page.ionViewWillEnter();
+    leavePage(fixture);
+    showPage(fixture);
     expect(fakes.database.openCount(BUTTONS)).toBe(0);
     expect(page.buttonData()).toEqual([{ buttonName: 'A' }]);
   });
@@ -149,14 +150,14 @@ describe('Page1Page', () => {
   });
 
   it('refreshes: hides buttons, HowTo and announcements at once, reads again after 2000 ms', async () => {
-    const { page, fakes } = await openHome();
+    const { fixture, page, fakes } = await openHome();
     fakes.database.deliver(BUTTONS, [{ buttonName: 'A' }]);
     fakes.database.deliver(ANNOUNCEMENTS, [{ title: 'Hi' }]);
     const complete = vi.fn(() => Promise.resolve());
     const refresher = { target: { complete } } as unknown as RefresherCustomEvent;
     // Left once and back, so that the buttons read at creation has ended.
-    page.ionViewDidLeave();
-    page.ionViewWillEnter();
+    leavePage(fixture);
+    showPage(fixture);
     await settle();
     const catalogueReads = fakes.database.opened.filter((p) => p === CATALOGUE).length;
     page.doRefresh(refresher);
@@ -323,45 +324,45 @@ describe('Page1Page', () => {
     const LISTING = `appdata/EVENTMASTER/EVENTS/${EVENT}/EVENTJSON/listing`;
 
     it('follows only the catalogue while left, and reads the lists again (not the first buttons) on return', async () => {
-      const { page, fakes } = await openHome();
+      const { fixture, page, fakes } = await openHome();
       fakes.database.deliver(BUTTONS, [{ buttonName: 'A' }]);
-      page.ionViewWillEnter();
-      page.ionViewDidLeave();
+      showPage(fixture);
+      leavePage(fixture);
       expect(fakes.database.openPaths().filter((p) => p.includes('EVENTS'))).toEqual([]);
       expect(fakes.database.openCount(CATALOGUE)).toBe(1);
       fakes.database.deliver(CATALOGUE, catalogue(20200101));
       await settle();
       // The expiry alert still shows over the page on top.
       expect(fakes.overlays.of('alert')).toHaveLength(1);
-      page.ionViewWillEnter();
+      showPage(fixture);
       expect(fakes.database.openPaths().filter((p) => p.includes('EVENTS'))).toEqual([ANNOUNCEMENTS, TOP, LISTING].sort());
       fakes.database.deliver(ANNOUNCEMENTS, [{ title: 'Back' }]);
       expect(page.announcementData()).toEqual([{ title: 'Back' }]);
     });
 
     it('leaving and coming back 20 times leaves as many reads open as after the first showing', async () => {
-      const { page, fakes } = await openHome();
+      const { fixture, fakes } = await openHome();
       fakes.database.deliver(BUTTONS, []);
-      page.ionViewWillEnter();
-      page.ionViewDidLeave();
-      page.ionViewWillEnter();
+      showPage(fixture);
+      leavePage(fixture);
+      showPage(fixture);
       const reads = fakes.database.openPaths();
       for (let i = 0; i < 20; i++) {
-        page.ionViewDidLeave();
-        page.ionViewWillEnter();
+        leavePage(fixture);
+        showPage(fixture);
       }
       expect(fakes.database.openPaths()).toEqual(reads);
     });
 
     it('a refresh whose wait ends while the page is covered reads when the page is shown again', async () => {
-      const { page, fakes } = await openHome();
+      const { fixture, page, fakes } = await openHome();
       const complete = vi.fn(() => Promise.resolve());
       page.doRefresh({ target: { complete } } as unknown as RefresherCustomEvent);
-      page.ionViewDidLeave();
+      leavePage(fixture);
       await vi.advanceTimersByTimeAsync(2000);
       expect(fakes.database.openCount(BUTTONS)).toBe(0);
       expect(fakes.database.openCount(ANNOUNCEMENTS)).toBe(0);
-      page.ionViewWillEnter();
+      showPage(fixture);
       fakes.database.deliver(BUTTONS, [{ buttonName: 'B' }]);
       expect(page.howTo()).toHaveLength(1);
       expect(complete).toHaveBeenCalled();
@@ -369,7 +370,7 @@ describe('Page1Page', () => {
     });
 
     it('a home page pushed over an older one ends every read and timer of the older one', async () => {
-      const { page, fakes } = await openHome();
+      const { fixture, page, fakes } = await openHome();
       fakes.database.deliver(BUTTONS, []);
       const newer = TestBed.createComponent(Page1Page);
       newer.detectChanges();
@@ -380,7 +381,7 @@ describe('Page1Page', () => {
         [ANNOUNCEMENTS, BUTTONS, LISTING, TOP].sort(),
       );
       // The older page, uncovered by mistake, starts nothing again.
-      page.ionViewWillEnter();
+      showPage(fixture);
       expect(page.running.running.reads).toBe(0);
       expect(newer.componentInstance.running.running.reads).toBe(4);
     });
@@ -402,7 +403,7 @@ describe('Page1Page', () => {
       fakes.store.failReads = true;
     });
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    page.ionViewWillEnter();
+    showPage(fixture);
     await settle();
     fixture.detectChanges();
     expect(page.savedItemsNumber()).toBe(0);

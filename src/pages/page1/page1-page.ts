@@ -33,10 +33,9 @@ import { OwnListProvider } from '../../services/own-list-provider';
 import { RestProvider } from '../../services/rest-provider';
 import { BUTTON_ICONS, buttonIconName } from '../../ui/button-icons';
 import { DatabaseHtml } from '../../ui/database-html';
-import { pageResources } from '../../ui/page-resources';
+import { type FailureReport, pageResources } from '../../ui/page-resources';
 import { type PageLoading, PageLoadingFactory } from '../../ui/page-loading';
 import { HomePages } from './home-pages';
-import { ReadsWhileShown } from './reads-while-shown';
 
 export const REFRESH_DELAY_MS = 2000;
 
@@ -77,7 +76,12 @@ export class Page1Page implements OnInit, OnDestroy {
   private readonly loadingFactory = inject(PageLoadingFactory);
   private readonly errors = inject(ErrorHandler);
   private readonly homePages = inject(HomePages);
-  /** Every read and timer of the page; tests look at `running.running`. */
+  /**
+   * Every read and timer of the page; tests look at `running.running`. The lists nobody sees rest
+   * while another page covers this one; the catalogue stays followed, so that the expiry alert can
+   * show over the page on top; the buttons read at creation end for good when the page is left (the
+   * buttons stay as last received until a refresh).
+   */
   readonly running = pageResources();
 
   readonly howTo = signal<HomeButton[]>([]);
@@ -104,9 +108,20 @@ export class Page1Page implements OnInit, OnDestroy {
   protected readonly buttons = computed(() => this.buttonData().map((b) => homeButtonOf(b, buttonIconName)));
   protected readonly announcements = computed(() => this.announcementData()?.map((a) => asRecord(a) ?? {}));
 
-  /** The lists nobody sees while another page covers this one. */
-  private readonly whileShown = new ReadsWhileShown(this.running);
   private expiryAlertShown = false;
+
+  /**
+   * A failed read of the event's buttons, or of its announcements in a refresh: the indicator goes and
+   * the error toast shows; for a stored folder that cannot be read, not the network's fault, the page
+   * says what is wrong in place of the toast and leaves the event menu to unjoin.
+   */
+  private readonly eventListFailure = {
+    report: (): FailureReport => (isReadableDirectory(this.rest.buttons) ? 'toast' : 'log'),
+    failed: (): void => {
+      this.loadingDismiss();
+      if (!isReadableDirectory(this.rest.buttons)) this.folderUnreadable.set(true);
+    },
+  };
 
   constructor() {
     addIcons({ menu, ellipsisVertical, caretDown, phonePortrait });
@@ -117,7 +132,7 @@ export class Page1Page implements OnInit, OnDestroy {
     this.announcement();
     this.dateAndTime();
     this.getButtons();
-    this.running.checkNetworkLater(this.rest, () => this.loading);
+    this.running.checkNetworkLater(() => this.loadingDismiss());
   }
 
   /** First loaded. */
@@ -130,17 +145,6 @@ export class Page1Page implements OnInit, OnDestroy {
   /** About to be shown, also on return from a page pushed over this one. */
   ionViewWillEnter(): void {
     this.getSavedItems();
-    this.whileShown.uncover();
-  }
-
-  /**
-   * Left: the buttons read at creation end for good (the buttons stay as last received until a
-   * refresh); the lists nobody sees now rest until the page is shown again. The catalogue stays
-   * followed, so that the expiry alert can show over the page on top.
-   */
-  ionViewDidLeave(): void {
-    if (!this.whileShown.has('buttons')) this.running.stopRead('buttons');
-    this.whileShown.cover();
   }
 
   ngOnDestroy(): void {
@@ -150,7 +154,6 @@ export class Page1Page implements OnInit, OnDestroy {
 
   /** Never shown again (the event was left or ended, or a newer home page took over): end everything. */
   retire(): void {
-    this.whileShown.clear();
     this.running.end();
     this.loadingDismiss();
   }
@@ -180,48 +183,57 @@ export class Page1Page implements OnInit, OnDestroy {
     this.announcementData.set([]);
     this.running.after(REFRESH_DELAY_MS, () => {
       // Under the names of the first reads: a refresh replaces them, and any earlier refresh's.
-      this.whileShown.read('buttons', () => this.rest.buttonData(), {
+      this.running.read('buttons', () => this.rest.buttonData(), {
+        what: 'the buttons',
         next: (buttons) => {
           this.buttonData.set(buttons);
           this.howTo.set(howTo);
           event.target.complete().catch((error: unknown) => this.errors.handleError(error));
         },
-        error: (error: unknown) => this.failedRead('the buttons', error),
+        ...this.eventListFailure,
       });
-      this.whileShown.read('announcements', () => this.rest.announcement(), {
+      this.running.read('announcements', () => this.rest.announcement(), {
+        what: 'the announcements',
         next: (announcements) => this.announcementData.set(announcements),
-        error: (error: unknown) => this.failedRead('the announcements', error),
+        ...this.eventListFailure,
       });
     });
   }
 
   getButtons(): void {
-    this.running.read('buttons', this.rest.buttonData(), {
+    this.running.read('buttons', () => this.rest.buttonData(), {
+      what: 'the buttons',
+      lasts: 'until left',
       next: (buttons) => {
         this.buttonData.set(buttons);
         this.getMasterApiData();
       },
-      error: (error: unknown) => this.failedRead('the buttons', error),
+      ...this.eventListFailure,
     });
   }
 
+  /** At creation a failure is only logged. */
   announcement(): void {
-    this.whileShown.read('announcements', () => this.rest.announcement(), {
+    this.running.read('announcements', () => this.rest.announcement(), {
+      what: 'the announcements',
+      report: 'log',
       next: (announcements) => this.announcementData.set(announcements),
-      error: (error: unknown) => console.log(`Reading the announcements failed: ${messageOf(error)}`),
     });
   }
 
+  /** A failure here is not handled by the page; the app's error handler logs it. */
   getListingData(): void {
-    // A failure here is not handled by the page; the app's error handler logs it.
-    this.whileShown.read('listing', () => this.rest.listing(), {
+    this.running.read('listing', () => this.rest.listing(), {
+      what: 'the listing',
+      report: 'error handler',
       next: (listing) => (this.listingData = listing),
-      error: (error: unknown) => this.errors.handleError(error),
     });
   }
 
   homepageTop(): void {
-    this.whileShown.read('top', () => this.rest.homepageTop(), {
+    this.running.read('top', () => this.rest.homepageTop(), {
+      what: 'the top section',
+      report: 'error handler',
       next: (list) => {
         if (list.length === 0) return;
         const first = asRecord(list[0]) ?? {};
@@ -230,7 +242,6 @@ export class Page1Page implements OnInit, OnDestroy {
         this.topDescription.set(first['description']);
         this.topInnerHtml.set(first['innerHtml']);
       },
-      error: (error: unknown) => this.errors.handleError(error),
     });
   }
 
@@ -257,7 +268,13 @@ export class Page1Page implements OnInit, OnDestroy {
 
   /** (Re)starts the one catalogue subscription of this page; each arrival runs the expiry check. */
   getMasterApiData(): void {
-    this.running.read('catalogue', this.rest.eventNames(), {
+    this.running.read('catalogue', () => this.rest.eventNames(), {
+      what: 'the event catalogue',
+      // Only logged: no expiry check runs.
+      report: 'log',
+      lasts: 'while the page lives',
+      // Nothing else would take the loading indicator away.
+      failed: () => this.loadingDismiss(),
       next: (catalogue) => {
         this.eventsData = catalogue;
         const stored = this.local.readText(LocalKey.storedValue);
@@ -266,11 +283,6 @@ export class Page1Page implements OnInit, OnDestroy {
           (directory) => this.checkJoinedEvent(catalogue, directory),
           (error: unknown) => console.log(`Reading the joined event failed: ${messageOf(error)}`),
         );
-      },
-      error: (error: unknown) => {
-        console.log(`Reading the event catalogue failed: ${messageOf(error)}`);
-        // Nothing else would take the loading indicator away.
-        this.loadingDismiss();
       },
     });
   }
@@ -326,17 +338,6 @@ export class Page1Page implements OnInit, OnDestroy {
       this.eventType = finding.appType;
       if (finding.expired) this.presentAlert().catch((error: unknown) => this.errors.handleError(error));
     }
-  }
-
-  private failedRead(what: string, error: unknown): void {
-    console.log(`Reading ${what} failed: ${messageOf(error)}`);
-    this.loadingDismiss();
-    if (!isReadableDirectory(this.rest.buttons)) {
-      // Not the network's fault: say what is wrong, and leave the event menu to unjoin.
-      this.folderUnreadable.set(true);
-      return;
-    }
-    this.rest.toastMessage().catch((failure: unknown) => this.errors.handleError(failure));
   }
 
   private async showPopover(event: Event): Promise<void> {

@@ -3,6 +3,7 @@ import type { RefresherCustomEvent } from '@ionic/angular';
 
 import { RestProvider } from '../../services/rest-provider';
 import { type Fakes, createFakes, settle } from '../../testing/fakes';
+import { leavePage, showPage } from '../../testing/page-lifecycle';
 import { Page2Page, REFRESH_DELAY_MS } from './page2-page';
 
 const EVENT = 'harbour-summit';
@@ -36,23 +37,8 @@ async function openListing(searchType = 'regular'): Promise<Opened> {
   return { fixture, page: fixture.componentInstance, fakes };
 }
 
-const runningOf = (page: Page2Page) => page['running'].running;
-
 describe('Page2Page', () => {
   afterEach(() => vi.useRealTimers());
-
-  it('ends its reads, timers and indicator with the page', async () => {
-    const { fixture, page, fakes } = await openListing();
-    page.selectData('speaker');
-    page.doRefresh({ target: { complete: vi.fn(() => Promise.resolve()) } } as unknown as RefresherCustomEvent);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(fakes.database.openCount(LISTING)).toBe(2);
-    expect(runningOf(page).timers).toBeGreaterThan(0);
-    fixture.destroy();
-    expect(runningOf(page)).toEqual({ reads: 0, timers: 0 });
-    expect(fakes.database.openCount(LISTING)).toBe(0);
-    expect(fakes.overlays.of('loading')[0].dismissed).toBe(true);
-  });
 
   it('splits each delivery, takes the labels from the first record and closes the indicator once', async () => {
     const { page, fakes } = await openListing();
@@ -146,11 +132,11 @@ describe('Page2Page', () => {
   });
 
   it('stops following the listing when left beneath another page, and follows it again on return', async () => {
-    const { page, fakes } = await openListing();
+    const { fixture, page, fakes } = await openListing();
     fakes.database.deliver(LISTING, TABLE);
-    page.ionViewDidLeave();
+    leavePage(fixture);
     expect(fakes.database.openCount(LISTING)).toBe(0);
-    page.ionViewWillEnter();
+    showPage(fixture);
     expect(fakes.database.openCount(LISTING)).toBe(1);
     expect(page.listData()).toHaveLength(3);
   });

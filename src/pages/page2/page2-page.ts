@@ -169,7 +169,6 @@ export class Page2Page implements OnDestroy {
   private focusAfterLoading = false;
   private userScrolling = false;
   private animating = false;
-  private left = false;
   private scrollElement?: HTMLElement;
 
   constructor() {
@@ -187,20 +186,7 @@ export class Page2Page implements OnDestroy {
     this.regular = isRegularSearch(this.searchType);
     this.loadingPresent();
     this.listingData();
-    this.running.checkNetworkLater(this.rest, () => this.loading);
-  }
-
-  /** Shown again, on return from a page pushed over this one: follow the listing again. */
-  ionViewWillEnter(): void {
-    if (!this.left) return;
-    this.left = false;
-    this.listingData();
-  }
-
-  /** Left beneath another page: nobody sees the listing, so it is not followed meanwhile. */
-  ionViewDidLeave(): void {
-    this.left = true;
-    this.running.stopRead('listing');
+    this.running.checkNetworkLater(() => this.loading?.dismiss());
   }
 
   ngOnDestroy(): void {
@@ -208,15 +194,12 @@ export class Page2Page implements OnDestroy {
     this.loading?.dismiss();
   }
 
-  /** The standing subscription to the listing table. */
+  /** The standing subscription to the listing table (resting while another page covers this one). */
   listingData(): void {
-    this.running.read('listing', this.rest.listing(), {
+    this.running.read('listing', () => this.rest.listing(), {
+      what: 'the listing',
       next: (table) => this.deliver(table),
-      error: (error: unknown) => {
-        console.log(`Reading the listing failed: ${messageOf(error)}`);
-        this.showErrorToast();
-        this.loadingDismiss();
-      },
+      failed: () => this.loadingDismiss(),
     });
   }
 
@@ -252,12 +235,9 @@ export class Page2Page implements OnDestroy {
     // takes a while on a slow phone.
     this.itemUniqueArray.set(findUniqueElementsWithComma(this.itemDuplicateArray, value));
     this.running.after(0, () => {
-      this.running.read('option', this.rest.listing().pipe(take(1)), {
+      this.running.read('option', () => this.rest.listing().pipe(take(1)), {
+        what: `the listing for "${value}"`,
         next: (table) => this.deliver(table),
-        error: (error: unknown) => {
-          console.log(`Reading the listing for "${value}" failed: ${messageOf(error)}`);
-          this.showErrorToast();
-        },
       });
     });
   }
@@ -298,18 +278,15 @@ export class Page2Page implements OnDestroy {
   doRefresh(event: RefresherCustomEvent): void {
     this.listData.set([]);
     this.running.after(REFRESH_DELAY_MS, () => {
-      this.running.read('refresh', this.rest.listing().pipe(take(1)), {
+      this.running.read('refresh', () => this.rest.listing().pipe(take(1)), {
+        what: 'the listing for a refresh',
         next: (table) => {
           this.clearSearchBar();
           this.selectData('all');
           this.deliver(table);
           void event.target.complete();
         },
-        error: (error: unknown) => {
-          console.log(`Refreshing the listing failed: ${messageOf(error)}`);
-          this.showErrorToast();
-          void event.target.complete();
-        },
+        failed: () => void event.target.complete(),
       });
     });
   }
@@ -434,10 +411,6 @@ export class Page2Page implements OnDestroy {
     } finally {
       this.animating = false;
     }
-  }
-
-  private showErrorToast(): void {
-    this.rest.toastMessage().catch((error: unknown) => console.log(`The error toast did not show: ${messageOf(error)}`));
   }
 }
 

@@ -7,6 +7,7 @@ import { LocalKey } from '../../domain/local-keys';
 import { BROWSER_WINDOWS } from '../../platform/browser-windows';
 import { RestProvider } from '../../services/rest-provider';
 import { type Fakes, createFakes, fakePopoversIn, settle } from '../../testing/fakes';
+import { leavePage, showPage } from '../../testing/page-lifecycle';
 import { IN_APP_BROWSER_OPTIONS, Page3Page } from './page3-page';
 
 const EVENT = 'harbour-summit';
@@ -74,28 +75,13 @@ const FORM_LIST = [
 ];
 
 describe('Page3Page', () => {
-  it('ends its form read, its pending map lookup and its pin prompt with the page', async () => {
-    const { fixture, page, fakes, http } = await open();
-    const lookup = http.expectOne(() => true);
-    expect(fakes.database.openCount(FORMS)).toBe(1);
-    fakes.database.deliver(FORMS, FORM_LIST);
-    page.formChange(FORM_LIST[2]);
-    await settle();
-    const prompt = fakes.overlays.of('alert')[0];
-    fixture.destroy();
-    expect(page.running.running).toEqual({ reads: 0, timers: 0 });
-    expect(fakes.database.openCount(FORMS)).toBe(0);
-    expect(lookup.cancelled).toBe(true);
-    expect(prompt.dismissed).toBe(true);
-  });
-
   it('stops reading the forms while left beneath another page, and reads them again on return', async () => {
-    const { page, fakes } = await open();
-    page.ionViewDidLeave();
+    const { fixture, fakes } = await open();
+    leavePage(fixture);
     expect(fakes.database.openCount(FORMS)).toBe(0);
-    page.ionViewWillEnter();
+    showPage(fixture);
     expect(fakes.database.openCount(FORMS)).toBe(1);
-    page.ionViewWillEnter();
+    showPage(fixture);
     expect(fakes.database.openCount(FORMS)).toBe(1);
   });
 

@@ -199,7 +199,6 @@ export class Page3Page implements OnInit, OnDestroy {
   /** The selector's entries: each form with its `role` as text (a value of any other kind shows as none). */
   protected readonly formOptions = computed(() => (this.formData() ?? []).map((form) => ({ form, role: textOf(form['role']) })));
 
-  private formsLeft = false;
   private pinAlert?: { dismiss: () => Promise<boolean> };
   private popover?: { dismiss: () => Promise<boolean> };
 
@@ -209,25 +208,11 @@ export class Page3Page implements OnInit, OnDestroy {
 
   /** First loaded: everything is read once, from what was handed over. */
   ngOnInit(): void {
-    if (!this.rest.checkNetwork()) void this.rest.toastMessage().catch((e: unknown) => this.errors.handleError(e));
+    this.running.checkNetwork();
     this.getDetails();
     this.checkIfAlreadySaved();
     this.findingHashSetForGrouping();
     this.getFormsData();
-  }
-
-  /** Shown again (the how-to page popped): the form list is followed again. */
-  ionViewWillEnter(): void {
-    if (!this.formsLeft) return;
-    this.formsLeft = false;
-    this.getFormsData();
-  }
-
-  /** Left beneath another page: nothing is read for a page that nobody sees. */
-  ionViewDidLeave(): void {
-    if (this.running.hasEnded || !this.running.isReading('forms')) return;
-    this.formsLeft = true;
-    this.running.stopRead('forms');
   }
 
   ngOnDestroy(): void {
@@ -341,9 +326,11 @@ export class Page3Page implements OnInit, OnDestroy {
   }
 
   getFormsData(): void {
-    this.running.read('forms', this.rest.form(), {
+    // Followed while the page is shown; a failure leaves the section as it was, for the error handler to log.
+    this.running.read('forms', () => this.rest.form(), {
+      what: 'the forms',
+      report: 'error handler',
       next: (list) => this.receiveForms(list),
-      error: (error: unknown) => this.errors.handleError(error),
     });
   }
 

@@ -155,22 +155,4 @@ describe('ResourcePage', () => {
     expect(click.defaultPrevented).toBe(true);
     expect(browser.opened).toEqual(['https://a.example']);
   });
-
-  it('ends its read, timers, slide shows, viewer and indicator with the page', async () => {
-    const { page, fixture, fakes } = await openResources();
-    fakes.database.deliver(RESOURCE, [FULL]);
-    fixture.detectChanges();
-    await fixture.whenStable();
-    expect(page.openSwipers).toBe(2);
-    expect(page.running.running).toEqual({ reads: 1, timers: 1 });
-    fixture.destroy();
-    expect(page.running.running).toEqual({ reads: 0, timers: 0 });
-    expect(fakes.database.openCount(RESOURCE)).toBe(0);
-    expect(page.openSwipers).toBe(0);
-    expect(page.viewerIndex()).toBeNull();
-    expect(fakes.overlays.of('loading').every((l) => l.dismissed)).toBe(true);
-    fakes.online.online = false;
-    await vi.advanceTimersByTimeAsync(2000);
-    expect(fakes.overlays.messages()).toEqual([]);
-  });
 });

@@ -13,7 +13,6 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import Swiper from 'swiper';
 import { A11y, Keyboard, Pagination, Zoom } from 'swiper/modules';
 
-import { messageOf } from '../../domain/failure-text';
 import {
   type ResourceLink,
   type ResourceMedia,
@@ -94,7 +93,7 @@ export class ResourcePage {
   constructor() {
     this.createLoading();
     this.getData();
-    this.running.checkNetworkLater(this.rest, () => this.loading);
+    this.running.checkNetworkLater(() => this.dismissLoading());
     afterRenderEffect(() => {
       const slider = this.sliderHost()?.nativeElement;
       const gallery = this.galleryHost()?.nativeElement;
@@ -120,15 +119,12 @@ export class ResourcePage {
   }
 
   getData(): void {
-    this.running.read('resource', this.rest.resource(), {
+    this.running.read('resource', () => this.rest.resource(), {
+      what: 'the resources',
       next: (list) => this.showResources(readResourceSet(list)),
-      error: (error: unknown) => {
-        console.log(`Reading the resources failed: ${messageOf(error)}`);
-        this.running.after(FAILURE_TOAST_DELAY_MS, () => {
-          this.dismissLoading();
-          this.rest.toastMessage().catch((e: unknown) => console.log('The error toast did not show', e));
-        });
-      },
+      // The indicator stays a while after a failure; then it goes, and the error toast shows.
+      reportAfterMs: FAILURE_TOAST_DELAY_MS,
+      failed: () => this.dismissLoading(),
     });
   }
 

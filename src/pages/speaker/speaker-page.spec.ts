@@ -4,6 +4,7 @@ import { APP_SETTINGS } from '../../app/settings';
 import { RestProvider } from '../../services/rest-provider';
 import { BROWSER_WINDOWS } from '../../platform/browser-windows';
 import { type Fakes, TEST_SETTINGS, createFakes, settle } from '../../testing/fakes';
+import { leavePage, showPage } from '../../testing/page-lifecycle';
 import { SpeakerPage } from './speaker-page';
 
 const EVENT = 'edge-forum';
@@ -139,22 +140,14 @@ describe('SpeakerPage', () => {
   it('follows nothing while a page lies over it, and again once back on top', () => {
     const { fixture, page, fakes, rows } = open();
     fakes.database.deliver(SPEAKERS, [{ first_name: 'A', last_name: 'One' }]);
-    page.ionViewDidLeave();
+    leavePage(fixture);
     expect(fakes.database.openCount(SPEAKERS)).toBe(0);
     expect(page.running.running.reads).toBe(0);
-    page.ionViewWillEnter();
-    page.ionViewWillEnter();
+    showPage(fixture);
+    showPage(fixture);
     expect(fakes.database.openCount(SPEAKERS)).toBe(1);
     fakes.database.deliver(SPEAKERS, [{ first_name: 'B', last_name: 'Two' }]);
     fixture.detectChanges();
     expect(rows()).toEqual(['B Two']);
-  });
-
-  it('ends its read with the page', () => {
-    const { fixture, page, fakes } = open();
-    expect(page.running.running).toEqual({ reads: 1, timers: 0 });
-    fixture.destroy();
-    expect(page.running.running).toEqual({ reads: 0, timers: 0 });
-    expect(fakes.database.openCount(SPEAKERS)).toBe(0);
   });
 });

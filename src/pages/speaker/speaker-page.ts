@@ -63,8 +63,8 @@ export class SpeakerPage {
   readonly speaker = signal('');
   readonly sortArgument = { property: 'last_name', order: 1 } as const;
 
+  /** The speaker list, followed while the page is shown. */
   readonly running = pageResources();
-  private leftBeneath = false;
 
   /** The speakers in their order, sorted once per delivery; the search narrows them as the user types. */
   protected readonly speakers = computed(() => speakersByLastName(speakerRecords(this.speakerData())));
@@ -86,30 +86,13 @@ export class SpeakerPage {
   constructor() {
     addIcons({ chevronForward });
     this.getSpeakers();
-    if (!this.rest.checkNetwork()) this.showErrorToast();
-  }
-
-  /** Back on top after the details card: the list is followed again. */
-  ionViewWillEnter(): void {
-    if (!this.leftBeneath) return;
-    this.leftBeneath = false;
-    this.getSpeakers();
-  }
-
-  /** Beneath another page nobody sees the list, so it is not followed meanwhile. */
-  ionViewDidLeave(): void {
-    if (!this.running.isReading('speakers')) return;
-    this.running.stopRead('speakers');
-    this.leftBeneath = true;
+    this.running.checkNetwork();
   }
 
   getSpeakers(): void {
-    this.running.read('speakers', this.rest.speaker(), {
+    this.running.read('speakers', () => this.rest.speaker(), {
+      what: 'the speakers',
       next: (list) => this.speakerData.set(list),
-      error: (error: unknown) => {
-        console.log(`Reading the speakers failed: ${messageOf(error)}`);
-        this.showErrorToast();
-      },
     });
   }
 
@@ -122,9 +105,5 @@ export class SpeakerPage {
   protected searchChanged(event: Event): void {
     const value = (event as CustomEvent<{ value?: string | null }>).detail.value;
     this.speaker.set(value ?? '');
-  }
-
-  private showErrorToast(): void {
-    this.rest.toastMessage().catch((error: unknown) => console.log(`The error toast did not show: ${messageOf(error)}`));
   }
 }

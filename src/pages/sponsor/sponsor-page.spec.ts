@@ -93,12 +93,4 @@ describe('SponsorPage', () => {
     expect(headings()).toEqual(['Gold Sponsors']);
     expect(fakes.overlays.messages()).toHaveLength(2);
   });
-
-  it('ends its read with the page', () => {
-    const { fixture, page, fakes } = open();
-    expect(page.running.running).toEqual({ reads: 1, timers: 0 });
-    fixture.destroy();
-    expect(page.running.running).toEqual({ reads: 0, timers: 0 });
-    expect(fakes.database.openCount(SPONSORS)).toBe(0);
-  });
 });

@@ -37,12 +37,13 @@ export class SponsorPage {
 
   constructor() {
     this.sponsorData();
-    if (!this.rest.checkNetwork()) this.showErrorToast();
+    this.running.checkNetwork();
   }
 
   /** Follows the sponsor list; each arrival alone makes the three sections. */
   sponsorData(): void {
-    this.running.read('sponsors', this.rest.sponsor(), {
+    this.running.read('sponsors', () => this.rest.sponsor(), {
+      what: 'the sponsors',
       next: (list) => {
         const sections = sponsorSections(list);
         this.platinum.set(sections.platinum);
@@ -52,10 +53,6 @@ export class SponsorPage {
         this.showGold.set(check(sections.gold));
         this.showSilver.set(check(sections.silver));
       },
-      error: (error: unknown) => {
-        console.log(`Reading the sponsors failed: ${messageOf(error)}`);
-        this.showErrorToast();
-      },
     });
   }
 
@@ -63,9 +60,5 @@ export class SponsorPage {
   protected openSponsor(event: Event, address: string): void {
     event.preventDefault();
     this.browser.openExternal(address).catch((error: unknown) => console.log(`A sponsor link did not open: ${messageOf(error)}`));
-  }
-
-  private showErrorToast(): void {
-    this.rest.toastMessage().catch((error: unknown) => console.log(`The error toast did not show: ${messageOf(error)}`));
   }
 }

@@ -3,6 +3,7 @@ import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { LocalKey } from '../../domain/local-keys';
 import { RestProvider } from '../../services/rest-provider';
 import { type Fakes, createFakes, settle } from '../../testing/fakes';
+import { leavePage, showPage } from '../../testing/page-lifecycle';
 import { StorageListingPage } from './storage-listing-page';
 
 const EVENT = 'harbour-summit';
@@ -24,7 +25,7 @@ async function open(stored: Record<string, unknown>, handed: { items?: unknown }
   const fixture = TestBed.createComponent(StorageListingPage);
   if ('items' in handed) fixture.componentRef.setInput('items', handed.items);
   fixture.detectChanges();
-  fixture.componentInstance.ionViewWillEnter();
+  showPage(fixture);
   await settle();
   fixture.detectChanges();
   return { fixture, page: fixture.componentInstance, fakes };
@@ -101,10 +102,10 @@ describe('StorageListingPage', () => {
   it('follows the message only while shown, and ends everything with the page', async () => {
     const { fixture, page, fakes } = await open({});
     expect(fakes.database.openCount(MESSAGE)).toBe(1);
-    page.ionViewDidLeave();
+    leavePage(fixture);
     expect(fakes.database.openCount(MESSAGE)).toBe(0);
-    page.ionViewWillEnter();
-    page.ionViewWillEnter();
+    showPage(fixture);
+    showPage(fixture);
     expect(fakes.database.openCount(MESSAGE)).toBe(1);
     fixture.destroy();
     expect(page.running.running).toEqual({ reads: 0, timers: 0 });

@@ -64,22 +64,16 @@ export class StorageListingPage implements OnInit {
 
   /** First loaded: labels and header records are fixed, from the table handed over. */
   ngOnInit(): void {
-    if (!this.rest.checkNetwork())
-      void this.rest.toastMessage().catch((e: unknown) => console.log(`The error toast did not show: ${messageOf(e)}`));
+    this.running.checkNetwork();
     const table = this.items();
     this.firstAndSecondItem = filterFirstAndSecondElement(table).firstAndSecond;
     this.labels = columnLabels(table);
+    this.getOwnListMessage();
   }
 
-  /** About to be shown, the first time too: the own list is read anew, the message is followed. */
+  /** About to be shown, the first time too: the own list is read anew. */
   ionViewWillEnter(): void {
     this.getStorageItems();
-    if (!this.running.isReading('message')) this.getOwnListMessage();
-  }
-
-  /** Left beneath another page: the message is not followed while nobody sees it. */
-  ionViewDidLeave(): void {
-    this.running.stopReads();
   }
 
   getStorageItems(): void {
@@ -112,13 +106,15 @@ export class StorageListingPage implements OnInit {
   }
 
   private getOwnListMessage(): void {
-    this.running.read('message', this.rest.yourOwnListMessage(), {
+    // Without the message an empty list shows a blank page; a failure is only logged.
+    this.running.read('message', () => this.rest.yourOwnListMessage(), {
+      what: 'the empty-list message',
+      report: 'log',
       next: (list) => {
         if (list.length === 0) return;
         const message = asRecord(list[0])?.['message'];
         this.isEmptyMsg.set(typeof message === 'string' || typeof message === 'number' ? String(message) : '');
       },
-      error: (error: unknown) => console.log(`Reading the empty-list message failed: ${messageOf(error)}`),
     });
   }
 }

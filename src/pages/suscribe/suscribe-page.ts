@@ -32,7 +32,6 @@ export const SKIP_DURATION_MS = 500;
 /** How long an automatic move, or one to a slide chosen on the pager, takes. */
 export const SLIDE_SPEED_MS = 300;
 export const SLIDE_COUNT = 3;
-export const NETWORK_CHECK_DELAY_MS = 1000;
 export const FLASH_MS = 50;
 
 /** Marks no row as flashing. */
@@ -100,7 +99,10 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
     this.dateAndTime();
     this.loadingPresent();
     this.getData();
-    this.running.after(NETWORK_CHECK_DELAY_MS, () => this.checkNetworkLater());
+    this.running.checkNetworkLater(() => {
+      this.loadingDismiss();
+      this.enterErrorState();
+    });
   }
 
   ngAfterViewInit(): void {
@@ -111,11 +113,6 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
       this.slideChanged();
     });
     if (!this.errorImage()) this.slides.startAutoplay(SLIDE_INTERVAL_MS, SLIDE_SPEED_MS);
-  }
-
-  /** Left: the catalogue is no longer followed; coming back shows what was shown before. */
-  ionViewDidLeave(): void {
-    this.running.stopRead('catalogue');
   }
 
   ngOnDestroy(): void {
@@ -133,8 +130,11 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
     this.systemDateInYearMonthDay = dateStamp(new Date());
   }
 
+  /** Followed until the page is left; coming back shows what was shown before, with no new read. */
   getData(): void {
-    this.running.read('catalogue', this.rest.eventNames(), {
+    this.running.read('catalogue', () => this.rest.eventNames(), {
+      what: 'the event catalogue',
+      lasts: 'until left',
       next: (catalogue) => {
         this.catalogue = catalogue;
         // Built anew from this delivery alone: position 0 is the welcome, every later record an event.
@@ -146,11 +146,9 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
         this.loadingDismiss();
         this.loadEventListWhenIdle();
       },
-      error: (error: unknown) => {
-        console.log(`Reading the event catalogue failed: ${messageOf(error)}`);
+      failed: () => {
         this.enterErrorState();
         this.loadingDismiss();
-        this.showErrorToast();
       },
     });
   }
@@ -235,17 +233,6 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
       },
       { timeout: 3000 },
     );
-  }
-
-  private checkNetworkLater(): void {
-    if (this.rest.checkNetwork()) return;
-    this.loadingDismiss();
-    this.enterErrorState();
-    this.showErrorToast();
-  }
-
-  private showErrorToast(): void {
-    this.rest.toastMessage().catch((error: unknown) => console.log('The error toast did not show', error));
   }
 
   private enterErrorState(): void {
