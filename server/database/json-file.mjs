@@ -1,7 +1,7 @@
 // Reading and watching the JSON files that the embedded server serves (the database tree, the
 // geocoding table). Errors come out as one readable line, never as a stack trace.
-import { readFile } from 'node:fs/promises';
-import { watch } from 'node:fs';
+import { open, stat } from 'node:fs/promises';
+import { constants, unwatchFile, watch, watchFile } from 'node:fs';
 import path from 'node:path';
 import jsonc from 'jsonc-parser';
 
@@ -35,6 +35,51 @@ export function parseJsonText(text, label) {
   }
 }
 
+/** The largest data file the server reads: far more than any event's tree, far less than the memory. */
+export const MAX_DATA_FILE_BYTES = 100 * 1024 * 1024;
+
+/** A file that is no regular file, or that goes past its size limit while it is read. */
+class UnreadableFileError extends Error {
+  /** @param {string} message @param {string} code */
+  constructor(message, code) {
+    super(message);
+    this.code = code;
+  }
+}
+
+/**
+ * Reads a regular file as UTF-8 text, counting its bytes as they come and stopping past `maxBytes`.
+ * A device, a FIFO or a socket (or a link to one) is refused without reading it: its reported size
+ * says nothing, `/dev/zero` never ends and a FIFO waits for a writer for good.
+ * @param {string} file
+ * @param {number} maxBytes
+ * @returns {Promise<string>}
+ */
+export async function readTextFile(file, maxBytes) {
+  if (!(await stat(file)).isFile()) throw new UnreadableFileError('it is not a regular file', 'ENOTREG');
+  // Non-blocking, so that a FIFO put in the file's place since the check cannot hold the open.
+  const handle = await open(file, constants.O_RDONLY | constants.O_NONBLOCK);
+  try {
+    if (!(await handle.stat()).isFile()) throw new UnreadableFileError('it is not a regular file', 'ENOTREG');
+    /** @type {Buffer[]} */
+    const chunks = [];
+    let size = 0;
+    const chunk = Buffer.alloc(1024 * 1024);
+    for (;;) {
+      const { bytesRead } = await handle.read(chunk, 0, chunk.length, null);
+      if (bytesRead === 0) break;
+      size += bytesRead;
+      if (size > maxBytes) {
+        throw new UnreadableFileError(`it is larger than ${Math.round(maxBytes / 1024 / 1024)} MB`, 'ETOOBIG');
+      }
+      chunks.push(Buffer.from(chunk.subarray(0, bytesRead)));
+    }
+    return Buffer.concat(chunks, size).toString('utf8');
+  } finally {
+    await handle.close();
+  }
+}
+
 /**
  * Reads and parses a JSON file.
  * @param {string} file
@@ -43,7 +88,7 @@ export function parseJsonText(text, label) {
 export async function readJsonFile(file) {
   let text;
   try {
-    text = await readFile(file, 'utf8');
+    text = await readTextFile(file, MAX_DATA_FILE_BYTES);
   } catch (error) {
     throw new JsonFileError(`Cannot read ${file}: ${describeFsError(error)}`);
   }
@@ -59,13 +104,19 @@ export function describeFsError(error) {
   if (code === 'ENOENT') return 'no such file';
   if (code === 'EISDIR') return 'it is a folder, not a file';
   if (code === 'EACCES' || code === 'EPERM') return 'permission denied';
+  if (code === 'ENOTREG' || code === 'ETOOBIG') return /** @type {Error} */ (error).message;
   return error instanceof Error ? error.message : String(error);
 }
 
+/** How often the file's place is looked at, besides the change events of the file and its folder. */
+const POLL_MS = 500;
+
 /**
  * Watches a JSON file for edits. Editors often save by writing a new file and renaming it over
- * the old one, so the folder is watched as well as the file. Bursts of events are debounced;
- * each settled change is read and parsed once, and unchanged text is skipped.
+ * the old one, so the folder is watched as well as the file. A folder that is replaced (removed and
+ * made again, or renamed away and back) sends no more events, so the file's place is also looked at
+ * by name every `POLL_MS`, and the watchers are set up again on what is there now. Bursts of events
+ * are debounced; each settled change is read and parsed once, and unchanged text is skipped.
  *
  * @param {string} file
  * @param {{
@@ -110,17 +161,38 @@ export function watchJsonFile(file, { onValue, onError, initialText, debounceMs 
     }
   };
 
+  /** @type {import('node:fs').FSWatcher | undefined} */
+  let folderWatcher;
+  const armFolderWatcher = () => {
+    folderWatcher?.close();
+    folderWatcher = undefined;
+    try {
+      folderWatcher = watch(folder, (_event, name) => {
+        if (name === null || name === base) schedule();
+      });
+      // A folder that goes is looked for again by the polling below.
+      folderWatcher.on('error', () => {
+        folderWatcher?.close();
+        folderWatcher = undefined;
+      });
+    } catch {
+      // No folder for the moment; the polling finds it when it is back.
+    }
+  };
+
   const reload = async () => {
     if (closed) return;
     let text;
     try {
-      text = await readFile(absolute, 'utf8');
+      text = await readTextFile(absolute, MAX_DATA_FILE_BYTES);
     } catch (error) {
       if (!closed) onError(`Cannot read ${file} (${describeFsError(error)}): keeping the data served before`);
       return;
     }
-    // A rename replaces the inode that the file watcher holds, so watch the new one.
+    // A rename replaces the inode that the file watcher holds, and a replaced folder the one that
+    // the folder watcher holds, so watch the new ones.
     armFileWatcher();
+    armFolderWatcher();
     if (closed || text === lastText) return;
     lastText = text;
     let value;
@@ -133,20 +205,20 @@ export function watchJsonFile(file, { onValue, onError, initialText, debounceMs 
     onValue(value, text);
   };
 
-  const folderWatcher = watch(folder, (_event, name) => {
-    if (name === null || name === base) schedule();
-  });
-  folderWatcher.on('error', (error) => {
-    onError(`Stopped watching ${file}: ${describeFsError(error)}`);
-    folderWatcher.close();
-  });
+  /** @param {import('node:fs').Stats} now @param {import('node:fs').Stats} before */
+  const polled = (now, before) => {
+    if (now.ino !== before.ino || now.mtimeMs !== before.mtimeMs || now.size !== before.size) schedule();
+  };
+  armFolderWatcher();
   armFileWatcher();
+  watchFile(absolute, { interval: POLL_MS, persistent: false }, polled);
 
   return {
     close() {
       closed = true;
       clearTimeout(timer);
-      folderWatcher.close();
+      unwatchFile(absolute, polled);
+      folderWatcher?.close();
       fileWatcher?.close();
     },
   };

@@ -1,6 +1,7 @@
 // Editing the data file while the server runs.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { mkdtemp, rename, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, rename, rm, symlink, writeFile } from 'node:fs/promises';
+import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { EMBEDDED_MAPS_KEY, startEmbeddedServer } from './embedded-server.mjs';
@@ -86,7 +87,76 @@ describe('watching the data file', () => {
   });
 });
 
+describe('watching the data file when its folder or file is replaced', () => {
+  it('serves every later save after the folder is made anew, and after it is renamed away and back', async () => {
+    const server = await startEmbeddedServer({ dataFile, watch: true, quiet: true });
+    const client = openClient(server);
+    try {
+      const howto = client.subscribe(HOWTO);
+      expect((await howto.next()).values).toEqual([{ title: 'Join' }]);
+
+      // rm -rf d; mkdir d; cp tree.json d/, with the server noticing the file gone in between.
+      const gone = nextStderrLine(/Cannot read .*no such file/);
+      await rm(folder, { recursive: true, force: true });
+      await gone;
+      await mkdir(folder);
+      await writeFile(dataFile, treeText(['Remade']));
+      expect((await howto.next()).values).toEqual([{ title: 'Remade' }]);
+      await writeFile(dataFile, treeText(['Remade', 'Saved']));
+      expect((await howto.next()).values).toEqual([{ title: 'Remade' }, { title: 'Saved' }]);
+
+      const away = nextStderrLine(/Cannot read .*no such file/);
+      await rename(folder, `${folder}-away`);
+      await away;
+      await rename(`${folder}-away`, folder);
+      await writeFile(dataFile, treeText(['Back']));
+      expect((await howto.next()).values).toEqual([{ title: 'Back' }]);
+    } finally {
+      await client.close();
+      await server.close();
+    }
+  });
+
+  it("refuses a FIFO or a device in the file's place without reading it, and serves the file that follows", async () => {
+    const server = await startEmbeddedServer({ dataFile, watch: true, quiet: true });
+    const client = openClient(server);
+    try {
+      const howto = client.subscribe(HOWTO);
+      expect((await howto.next()).values).toEqual([{ title: 'Join' }]);
+
+      const fifo = nextStderrLine(/not a regular file/);
+      await rm(dataFile);
+      execFileSync('mkfifo', [dataFile]);
+      expect(await fifo).toBe(`Cannot read ${dataFile} (it is not a regular file): keeping the data served before`);
+
+      const device = nextStderrLine(/not a regular file/);
+      await rm(dataFile);
+      await symlink('/dev/zero', dataFile);
+      await device;
+
+      await rm(dataFile);
+      await writeFile(dataFile, treeText(['After']));
+      expect((await howto.next()).values).toEqual([{ title: 'After' }]);
+    } finally {
+      await client.close();
+      await server.close();
+    }
+  });
+});
+
 describe('data files at start', () => {
+  it.each([
+    ['a FIFO', (/** @type {string} */ file) => execFileSync('mkfifo', [file])],
+    ['a link to /dev/zero', (/** @type {string} */ file) => symlink('/dev/zero', file)],
+    ['a folder', (/** @type {string} */ file) => mkdir(file)],
+  ])('refuses %s as the data file at once, with one clear line', async (_name, make) => {
+    const file = path.join(folder, 'start.json');
+    await make(file);
+    await expect(startEmbeddedServer({ dataFile: file, quiet: true })).rejects.toThrow(
+      /^Cannot read .*start\.json: (it is not a regular file|it is a folder, not a file)$/,
+    );
+  });
+
   it.each([
     ['a missing file', null, /^Cannot read .*start\.json: no such file$/],
     ['broken JSON', '{\n"appdata": 1,\n}', /^.*start\.json is not valid JSON \(line 3\)$/],
