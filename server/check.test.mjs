@@ -497,6 +497,9 @@ describe('the tree checker', () => {
     expect(found(tree)).toEqual([]);
     lists(tree).listing = { a: { id: 3, item5: 'x' }, b: { id: 1, item5: 'Track' } };
     expect(found(tree)).toEqual([`error no-header ${E}/listing/a/id`]);
+    // "01" is the number 1 to the database client, so it comes before "2", as the app shows it.
+    lists(tree).listing = { 2: { id: 3, item5: 'x' }, '01': { id: 1, item5: 'Track' } };
+    expect(found(tree)).toEqual([]);
   });
 
   it('reports nesting deeper than the database stores, once, without running out of stack', () => {

@@ -9,7 +9,6 @@ import { PRIVATE_SCOPE, WELCOME_FIELDS, isPrivateEvent } from '../../src/domain/
 import { dateStamp, hasExpired } from '../../src/domain/date-stamp';
 import { isUseOnce } from '../../src/domain/event-expiry';
 import { HOME_PAGE_KEYS as PAGE_KEYS, pageForKey } from '../../src/domain/home-buttons';
-import { isPathSegment } from '../../src/domain/path-segment';
 import { sameIdByValue } from '../../src/domain/listing-id';
 import { aboutUsCard } from '../../src/domain/about-us';
 import { phoneAddress, mailAddress as entryMailAddress } from '../../src/domain/contact-address';
@@ -61,7 +60,6 @@ export {
   groupingRecord,
   hasExpired,
   isDrawable,
-  isPathSegment,
   isPrivateEvent,
   isRegularSearch,
   isUseOnce,

@@ -8,6 +8,7 @@
 // The rules come from the app (see app-rules.entry.mjs); the checker adds no comparison of its own.
 import { loadAppRules } from './app-rules.mjs';
 import { strippedParts } from './html.mjs';
+import { isDatabaseKey } from '../../src/domain/database-keys.mjs';
 import { childrenOf, isStored, pathOf, refusedKeys } from './tree.mjs';
 
 const MASTER = 'appdata/EVENTMASTER';
@@ -283,7 +284,7 @@ class TreeCheck {
         'The event has no "eventDirectory" text: after joining it, every page of the event fails to load.',
         'Give it the name of its folder under appdata/EVENTMASTER/EVENTS.',
       );
-    } else if (!rules.isPathSegment(directory)) {
+    } else if (!isDatabaseKey(directory)) {
       this.error(
         'directory-not-segment',
         pathOf(path, 'eventDirectory'),
@@ -376,7 +377,7 @@ class TreeCheck {
     const byDirectory = new Map();
     for (const { event, path } of events) {
       const directory = event.eventDirectory;
-      if (!this.rules.isPathSegment(directory)) continue;
+      if (!isDatabaseKey(directory)) continue;
       if (!byDirectory.has(directory)) byDirectory.set(directory, { event, path });
     }
     for (const [directory, { path }] of byDirectory) {

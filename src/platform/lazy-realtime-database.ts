@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { Observable, type Subscription, concat, distinctUntilChanged, from, of, switchMap } from 'rxjs';
 
-import { isPathSegment } from '../domain/path-segment';
+import { MAX_DEPTH, MAX_KEY_BYTES, isDatabasePath, pathKeys } from '../domain/database-keys.mjs';
 import { APP_SETTINGS } from './app-settings-token';
 import { type DatabaseConnection } from './database-connection';
 import { sameValue } from './database-children';
@@ -239,19 +239,17 @@ export class LazyRealtimeDatabase implements RealtimeDatabase, DatabaseConnectio
   }
 }
 
-/** The database's limits on keys: a path beyond them holds nothing, and its address may be too long to send. */
-const MAX_KEY_BYTES = 768;
-const MAX_DEPTH = 32;
-
 /**
  * Whether every key of the path is one the database can hold, within its limits. Any other path goes
  * to the client, which refuses it as it always did: a key like ".." or "a#b" would make the address
  * of a plain read name another place than the path.
  */
 function plainlyReadable(path: string): boolean {
-  const keys = path.split('/').filter((key) => key !== '');
+  if (!isDatabasePath(path)) return false;
+  // Within the database's limits too: a path beyond them holds nothing, and its address may be too long to send.
+  const keys = pathKeys(path);
   const encoder = new TextEncoder();
-  return keys.length <= MAX_DEPTH && keys.every((key) => isPathSegment(key) && encoder.encode(key).length <= MAX_KEY_BYTES);
+  return keys.length <= MAX_DEPTH && keys.every((key) => encoder.encode(key).length <= MAX_KEY_BYTES);
 }
 
 function isRefusal(error: unknown): boolean {
