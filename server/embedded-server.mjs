@@ -26,7 +26,7 @@ import { OPEN_RULES, pathKeys, rulesRefusingReads } from './read-rules.mjs';
 import { isOwnOrigin, refusalOf, socketRefusalOf } from './origin-checks.mjs';
 import { mendConnections } from './realtime-connection.mjs';
 import { acceptsGzip, resolveStaticPath, sendText, serveStatic } from './static-files.mjs';
-import { findingsReporter } from './check-on-save.mjs';
+import { findingsReporter } from './check/check-on-save.mjs';
 import { PREVIEW_SCRIPT_PATH, parsePreviewDate, previewScript, withPreviewScript } from './preview-date.mjs';
 import { treeShapeProblem } from './tree-shape.mjs';
 

@@ -7,9 +7,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { loadChecker } from './check/check-tree.mjs';
+import { loadChecker } from './check-tree.mjs';
 
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const TODAY = 20270101;
 const M = 'appdata/EVENTMASTER';
 const DIR = 'harbour-days';
@@ -546,7 +546,7 @@ describe('npm run check', () => {
     return new Promise((done) => {
       execFile(
         process.execPath,
-        [join(repoRoot, 'server/check.mjs'), ...args],
+        [join(repoRoot, 'server/check/check.mjs'), ...args],
         { cwd: dir, env: { ...process.env, npm_lifecycle_event: '' } },
         (error, stdout, stderr) => done({ status: error ? error.code : 0, stdout, stderr }),
       );
