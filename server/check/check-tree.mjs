@@ -14,6 +14,7 @@ import { MASTER, TreeCheck, isRecordLike } from './field-checks.mjs';
 import { checkAnnouncements, checkButtons, checkHomepageTop } from './home.mjs';
 import { checkAboutUs, checkHowto, checkResources, checkSpeakers, checkSponsors } from './information.mjs';
 import { checkForms, checkListing } from './programme.mjs';
+import { htmlJudge } from './html.mjs';
 import { refusedKeys } from './tree.mjs';
 
 const APP_LISTS = ['masterapi', 'mastererror', 'noaccess', 'masterlistingmessage', 'howto'];
@@ -22,15 +23,17 @@ const EVENT_LISTS = ['button', 'announcement', 'homepageTop', 'listing', 'form',
 /** The checker, with the app's rules loaded: `(tree, { today }) => findings`. */
 export async function loadChecker() {
   const rules = await loadAppRules();
-  return (tree, options) => checkTree(tree, rules, options);
+  const strippedParts = await htmlJudge(rules);
+  return (tree, options) => checkTree(tree, rules, strippedParts, options);
 }
 
 /**
- * Findings for a whole tree. `today` is the DateStamp (yyyymmdd) the expiry findings are judged on;
+ * Findings for a whole tree; `strippedParts` names what the app's HTML pipeline takes out of a field
+ * (html.mjs). `today` is the DateStamp (yyyymmdd) the expiry findings are judged on;
  * by default the machine's local date, as a visitor's phone would have it.
  */
-export function checkTree(tree, rules, { today = rules.dateStamp(new Date()) } = {}) {
-  const check = new TreeCheck(rules, today);
+export function checkTree(tree, rules, strippedParts, { today = rules.dateStamp(new Date()) } = {}) {
+  const check = new TreeCheck(rules, today, strippedParts);
   const refused = refusedKeys(tree);
   for (const { path, key } of refused.keys) {
     check.error(

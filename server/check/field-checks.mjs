@@ -1,16 +1,19 @@
 // The findings of one run of the checker, and the checks that every area shares: lists and records,
 // expiry dates, pins, addresses, contacts, HTML, and names that are probably misspelt.
-import { strippedParts } from './html.mjs';
 import { closeMatch } from './suggestions.mjs';
 import { childrenOf, pathOf } from './tree.mjs';
 
 export const MASTER = 'appdata/EVENTMASTER';
 
-/** One run over a tree: the app's rules, the day expiry is judged on, and the findings so far. */
+/**
+ * One run over a tree: the app's rules, the day expiry is judged on, what the app's HTML pipeline
+ * takes out of a field, and the findings so far.
+ */
 export class TreeCheck {
-  constructor(rules, today) {
+  constructor(rules, today, strippedParts) {
     this.rules = rules;
     this.today = today;
+    this.strippedParts = strippedParts;
     this.findings = [];
   }
 
@@ -168,7 +171,7 @@ export class TreeCheck {
 
   html(value, path) {
     if (typeof value !== 'string' || value === '') return;
-    const lost = strippedParts(value, this.rules);
+    const lost = this.strippedParts(value);
     if (lost.length === 0) return;
     this.warning(
       'html-stripped',
