@@ -7,7 +7,7 @@
 export const MAX_DEPTH = 32;
 
 /** The longest key that the database stores, in bytes of UTF-8. */
-export const MAX_KEY_BYTES = 768;
+const MAX_KEY_BYTES = 768;
 
 /**
  * Characters that a key cannot hold: "/" separates the keys of a path; ".", "#", "$", "[" and "]"
@@ -37,11 +37,16 @@ function pathParts(path) {
 }
 
 /**
- * Whether every key of `path` is one the database can hold (the empty path names the root).
+ * Whether `path` can name a place that holds data: every key one the database can hold, and the path
+ * within the database's limits (at most `MAX_DEPTH` keys, none longer than `MAX_KEY_BYTES`). The empty
+ * path names the root.
  * @param {string} path keys separated by "/"
  */
-export function isDatabasePath(path) {
-  return typeof path === 'string' && pathParts(path).every(isDatabaseKey);
+export function isReadablePath(path) {
+  if (typeof path !== 'string') return false;
+  const keys = pathParts(path);
+  const encoder = new TextEncoder();
+  return keys.length <= MAX_DEPTH && keys.every((key) => isDatabaseKey(key) && encoder.encode(key).length <= MAX_KEY_BYTES);
 }
 
 /**

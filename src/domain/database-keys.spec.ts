@@ -1,4 +1,4 @@
-import { compareKeys, isDatabaseKey, isDatabasePath, pathKeys } from './database-keys.mjs';
+import { compareKeys, isDatabaseKey, isReadablePath, pathKeys } from './database-keys.mjs';
 
 // The order and the keys as the database client has them are proven against the client itself in
 // src/platform/database-keys.server-test.ts; these tables hold the edges of each rule.
@@ -41,14 +41,21 @@ describe('pathKeys', () => {
     ['a b/é', ['a b', 'é']],
   ])('%j has the keys %j', (path, keys) => {
     expect(pathKeys(path)).toEqual(keys);
-    expect(isDatabasePath(path)).toBe(true);
+    expect(isReadablePath(path)).toBe(true);
   });
 
   it.each(['appdata/bad.key', 'a/#b', 'a/$b', 'a/[0]', 'a/b\u0001', 'a/..'])('refuses %j', (path) => {
     expect(() => pathKeys(path)).toThrow(
       new TypeError(`Invalid database path "${path}": keys cannot contain ".", "#", "$", "[", "]" or control characters`),
     );
-    expect(isDatabasePath(path)).toBe(false);
+    expect(isReadablePath(path)).toBe(false);
+  });
+
+  it('reads only paths within the database limits: 32 keys of up to 768 bytes', () => {
+    expect(isReadablePath(Array(32).fill('a').join('/'))).toBe(true);
+    expect(isReadablePath(Array(33).fill('a').join('/'))).toBe(false);
+    expect(isReadablePath(`a/${'é'.repeat(384)}`)).toBe(true);
+    expect(isReadablePath(`a/${'é'.repeat(384)}x`)).toBe(false);
   });
 });
 
