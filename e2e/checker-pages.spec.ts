@@ -12,6 +12,7 @@ import {
   EXAM_DIR,
   EXPIRY_TREE,
   HOME_DIR,
+  KEYED_DIR,
   JOIN_TREE,
   LISTING_TREE,
   MODES_TREE,
@@ -232,6 +233,15 @@ test.describe('listing records', () => {
     await openListing(page, appUrl, NO_HEADER_DIR);
     // The header (id 1, second) is set apart; the first record is an entry and the labels alike.
     await expect(cards(page)).toHaveText(['Opening: Opening', 'Opening: Closing']);
+  });
+
+  test('a listing keyed "2", "10" and "01" is read in the order the app reads it: the header "01" first', async ({
+    page,
+    appUrl,
+  }) => {
+    expect(await folderFindings(LISTING_TREE, KEYED_DIR)).toEqual([]);
+    await openListing(page, appUrl, KEYED_DIR);
+    await expect(cards(page)).toHaveText(['Title: Keynote', 'Title: Closing']);
   });
 
   test('header and grouping ids given as text are listed as programme entries, and no sections follow', async ({

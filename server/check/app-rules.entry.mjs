@@ -3,13 +3,13 @@
 // The app's own rules, gathered for the tree checker. Everything here is the code the app runs; the
 // checker adds no rule of its own where the app has one.
 import '@angular/compiler';
-import { ɵ_sanitizeHtml } from '@angular/core';
+import { DOCUMENT, provideZonelessChangeDetection } from '@angular/core';
+import { DomSanitizer, createApplication } from '@angular/platform-browser';
 
 import { PRIVATE_SCOPE, WELCOME_FIELDS, isPrivateEvent } from '../../src/domain/catalogue';
 import { dateStamp, hasExpired } from '../../src/domain/date-stamp';
 import { isUseOnce } from '../../src/domain/event-expiry';
 import { HOME_PAGE_KEYS as PAGE_KEYS, pageForKey } from '../../src/domain/home-buttons';
-import { isPathSegment } from '../../src/domain/path-segment';
 import { sameIdByValue } from '../../src/domain/listing-id';
 import { aboutUsCard } from '../../src/domain/about-us';
 import { phoneAddress, mailAddress as entryMailAddress } from '../../src/domain/contact-address';
@@ -61,7 +61,6 @@ export {
   groupingRecord,
   hasExpired,
   isDrawable,
-  isPathSegment,
   isPrivateEvent,
   isRegularSearch,
   isUseOnce,
@@ -75,17 +74,26 @@ export {
 };
 
 /**
- * The markup a page puts in place for an HTML field: Angular's sanitiser, then the app's address
- * filter, exactly as the app's HTML directive composes them. `win` is the window whose document the
- * sanitiser parses with (jsdom in Node); it stands in for the browser's globals during the call.
+ * The markup a page puts in place for an HTML field, as `(value) => markup`: Angular's `DomSanitizer`,
+ * the very service the app injects, then the app's address filter, exactly as the app's HTML
+ * directive composes them. `win` is the window whose document the sanitiser parses with (jsdom in
+ * Node): the sanitiser's application gets it as its document, and it stands in for the browser's
+ * globals during each call, which the sanitiser reads too (`Node`, `window.DOMParser`).
  */
-export function shownHtml(value, win) {
-  const sanitizer = { sanitize: (_context, html) => ɵ_sanitizeHtml(win.document, html) };
+export async function htmlPipeline(win) {
+  const app = await createApplication({
+    providers: [provideZonelessChangeDetection(), { provide: DOCUMENT, useValue: win.document }],
+  });
+  const sanitizer = app.injector.get(DomSanitizer);
+  return (value) => withGlobalsOf(win, () => databaseHtml(value, sanitizer));
+}
+
+function withGlobalsOf(win, run) {
   const names = ['window', 'document', 'Node'];
   const previous = names.map((name) => Object.getOwnPropertyDescriptor(globalThis, name));
   names.forEach((name) => Object.defineProperty(globalThis, name, { value: win[name], configurable: true, writable: true }));
   try {
-    return databaseHtml(value, sanitizer);
+    return run();
   } finally {
     names.forEach((name, i) => {
       if (previous[i] === undefined) delete globalThis[name];

@@ -1,12 +1,23 @@
 // What the app strips from an HTML field: the field is put through the app's own pipeline (Angular's
-// sanitiser, then the app's address filter) and the result compared with what was written.
+// DomSanitizer, then the app's address filter) and the result compared with what was written. The
+// sanitiser works on a DOM; in Node that is jsdom's.
 import { JSDOM } from 'jsdom';
 
-let window;
+/** @type {Promise<(html: string) => string[]> | undefined} */
+let judge;
 
-function domWindow() {
-  window ??= new JSDOM('<!doctype html><html><body></body></html>').window;
-  return window;
+/**
+ * `strippedParts` with the app's pipeline set up, once per process.
+ * @param {{ htmlPipeline: (win: unknown) => Promise<(value: unknown) => string> }} rules the app's rules
+ * @returns {Promise<(html: string) => string[]>}
+ */
+export function htmlJudge(rules) {
+  judge ??= (async () => {
+    const win = new JSDOM('<!doctype html><html><body></body></html>').window;
+    const shown = await rules.htmlPipeline(win);
+    return (html) => strippedParts(html, shown, win);
+  })();
+  return judge;
 }
 
 /** Attributes the filter adds to the links it keeps; they are not part of the comparison. */
@@ -17,11 +28,9 @@ const ADDED = new Set(['target', 'rel']);
  * drops their content too) and attributes, each as a short phrase such as `<script> element` or
  * `onclick attribute of <img>` or `href "javascript:go()" of <a>`.
  */
-export function strippedParts(html, rules) {
-  const win = domWindow();
-  const shown = rules.shownHtml(html, win);
+function strippedParts(html, shownHtml, win) {
   const before = inventory(html, win);
-  const after = inventory(shown, win);
+  const after = inventory(shownHtml(html), win);
   const lost = [];
   for (const [item, count] of before) {
     if ((after.get(item) ?? 0) < count) lost.push(item);

@@ -1,32 +1,7 @@
 // How the realtime database holds a JSON tree: which children a path has and in which order a list
-// is delivered, and which keys and depths it refuses on import.
-
-/** Deepest nesting the hosted database stores. */
-export const MAX_DEPTH = 32;
-
-/** Characters that a key of the hosted database cannot hold. */
-const FORBIDDEN_IN_KEY = /[.#$/[\]]/;
-
-function hasControlCharacter(key) {
-  return [...key].some((c) => c.charCodeAt(0) < 0x20 || c.charCodeAt(0) === 0x7f);
-}
-
-const INT32_KEY = /^(0|-?[1-9]\d*)$/;
-
-function isIntegerKey(key) {
-  if (!INT32_KEY.test(key)) return false;
-  const n = Number(key);
-  return n >= -2147483648 && n <= 2147483647;
-}
-
-/** The database's key order: whole-number keys by value first, then the other keys as texts. */
-export function compareKeys(a, b) {
-  const ai = isIntegerKey(a);
-  const bi = isIntegerKey(b);
-  if (ai && bi) return Number(a) - Number(b);
-  if (ai !== bi) return ai ? -1 : 1;
-  return a < b ? -1 : a > b ? 1 : 0;
-}
+// is delivered, and which keys and depths it refuses on import. The rules of keys themselves are the
+// app's (src/domain/database-keys.mjs).
+import { MAX_DEPTH, compareKeys, isDatabaseKey } from '../../src/domain/database-keys.mjs';
 
 /**
  * Whether a JSON value exists in the database: null, {} and [] are not stored at all. Below the depth
@@ -67,8 +42,7 @@ export function refusedKeys(tree, limit = 20) {
     }
     for (const key of Object.keys(value)) {
       const childPath = path === '' ? key : `${path}/${key}`;
-      if ((key === '' || FORBIDDEN_IN_KEY.test(key) || hasControlCharacter(key)) && keys.length < limit)
-        keys.push({ path: childPath, key });
+      if (!isDatabaseKey(key) && keys.length < limit) keys.push({ path: childPath, key });
       walk(value[key], childPath, depth + 1);
     }
   };

@@ -3,6 +3,10 @@
 // Rules cascade: a `.read: true` granted on a node cannot be taken back below it. So no node on
 // the way to a refused path grants anything itself; instead each level names the next step
 // towards a refused path and grants its other children through a `$other` wildcard.
+import { pathKeys } from '../../src/domain/database-keys.mjs';
+
+// The server names paths by the app's own rule of keys.
+export { pathKeys };
 
 /**
  * The rules that the server starts with: everything readable, nothing writable by a realtime
@@ -10,26 +14,7 @@
  */
 export const OPEN_RULES = Object.freeze({ rules: { '.read': true, '.write': false } });
 
-/** Keys of the database cannot hold these characters (nor the control characters below 0x20 and 0x7f). */
-const FORBIDDEN_KEY_CHARACTERS = /[.#$[\]]/;
-
 /** @typedef {{ [key: string]: RulesNode | boolean | string }} RulesNode */
-
-/**
- * Splits a database path into its keys, refusing keys that the database does not allow.
- * @param {string} path like "appdata/EVENTMASTER/masterapi" (leading and trailing "/" are fine)
- * @returns {string[]}
- */
-export function pathKeys(path) {
-  if (typeof path !== 'string') throw new TypeError(`A database path must be a text, got ${typeof path}`);
-  const keys = path.split('/').filter((key) => key !== '');
-  for (const key of keys) {
-    if (FORBIDDEN_KEY_CHARACTERS.test(key) || [...key].some(isControlCharacter)) {
-      throw new TypeError(`Invalid database path "${path}": keys cannot contain ".", "#", "$", "[", "]" or control characters`);
-    }
-  }
-  return keys;
-}
 
 /**
  * Builds rules under which reads of exactly `paths` (and everything below them) are refused,
@@ -71,10 +56,4 @@ export function rulesRefusingReads(paths) {
   };
 
   return { rules: { '.write': false, ...toRules(root) } };
-}
-
-/** @param {string} character */
-function isControlCharacter(character) {
-  const code = character.charCodeAt(0);
-  return code < 0x20 || code === 0x7f;
 }

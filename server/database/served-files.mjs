@@ -1,6 +1,6 @@
 // The data file and the geocoding table as the embedded server serves them: read at start, watched
 // for saved edits when asked, each saved version of the data file handed to the checker.
-import { findingsReporter } from '../check-on-save.mjs';
+import { findingsReporter } from '../check/check-on-save.mjs';
 import { buildGeocodingIndex } from './geocoding.mjs';
 import { readJsonFile, watchJsonFile } from './json-file.mjs';
 import { treeShapeProblem } from './tree-shape.mjs';

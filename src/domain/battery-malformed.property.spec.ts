@@ -21,7 +21,7 @@ import { formButton, formListOf, isFormExpired, isPrivateForm, ownFormButton, sa
 import { ownListInDisplayOrder } from './own-list-order';
 import { gradeSearchEntries, prepareSearch, searchEntries, sortRecords } from './list-filters';
 import { columnLabels, filterFirstAndSecondElement, groupingRecord, headerRecord, tableRecords } from './listing-table';
-import { isPathSegment } from './path-segment';
+import { isDatabaseKey } from './database-keys.mjs';
 import { check as resourcesPresent, readResourceSet, videoSource } from './resources';
 import {
   catalogueEvents,
@@ -285,7 +285,7 @@ describe(`malformed-data battery (seed ${SEED}, ${RUNS} runs per reader)`, () =>
       ];
     },
   );
-  holds('isPathSegment', [hostile], (v) => isPathSegment(v));
+  holds('isDatabaseKey', [hostile], (v) => isDatabaseKey(v));
   holds('the item forms', [list, record], (l, r) => {
     const forms = formListOf(l);
     return [forms, isPrivateForm(r), isFormExpired(r, 20261224), formButton(r), ownFormButton(r), sameFormIn(forms.formData, r)];

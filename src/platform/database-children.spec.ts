@@ -1,42 +1,4 @@
-import { childValues, compareKeys, sameValue, storedValue } from './database-children';
-
-describe('compareKeys: the database order of child keys', () => {
-  it.each<[string[], string[]]>([
-    [
-      ['10', '2', '1', '0'],
-      ['0', '1', '2', '10'],
-    ],
-    [
-      ['b', '1', 'a', '-1'],
-      ['-1', '1', 'a', 'b'],
-    ],
-    // Leading zeros still read as the number; of two spellings of one number the shorter comes first.
-    [
-      ['01', '2', '1', '001'],
-      ['1', '01', '001', '2'],
-    ],
-    // Beyond 32 bits a key of digits is a name.
-    [
-      ['4294967296', '2147483647', '2147483648', 'a'],
-      ['2147483647', '2147483648', '4294967296', 'a'],
-    ],
-    [
-      ['-2147483649', '-2147483648', '0'],
-      ['-2147483648', '0', '-2147483649'],
-    ],
-    // Names in plain string order: capitals before small letters, "-x" and "1a" are names.
-    [
-      ['b', 'B', '-x', '1a', 'a'],
-      ['-x', '1a', 'B', 'a', 'b'],
-    ],
-    [
-      ['12345678901', '9'],
-      ['9', '12345678901'],
-    ],
-  ])('%j in order is %j', (keys, ordered) => {
-    expect([...keys].sort(compareKeys)).toEqual(ordered);
-  });
-});
+import { childValues, sameValue, storedValue } from './database-children';
 
 describe('childValues: the children a list delivers', () => {
   it.each<[string, unknown, unknown[]]>([

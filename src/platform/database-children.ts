@@ -1,31 +1,6 @@
 // The realtime database's view of a JSON value read over plain HTTP: its children in the order the
 // database client gives them, each value as the client's `val()` would hand it over.
-
-const INTEGER_KEY = /^-?0*\d{1,10}$/;
-const INT32_MIN = -2147483648;
-const INT32_MAX = 2147483647;
-
-/** The key as a 32-bit integer, the way the database reads keys for ordering; otherwise null. */
-function integerKey(key: string): number | null {
-  if (!INTEGER_KEY.test(key)) return null;
-  const value = Number(key);
-  return value >= INT32_MIN && value <= INT32_MAX ? value : null;
-}
-
-/**
- * The database's order of child keys: keys that read as 32-bit integers first, by their number (the
- * shorter spelling first when two spell the same number, like "1" and "01"), then every other key in
- * string order.
- */
-export function compareKeys(a: string, b: string): number {
-  if (a === b) return 0;
-  const aInt = integerKey(a);
-  const bInt = integerKey(b);
-  if (aInt !== null && bInt !== null) return aInt === bInt ? a.length - b.length : aInt - bInt;
-  if (aInt !== null) return -1;
-  if (bInt !== null) return 1;
-  return a < b ? -1 : 1;
-}
+import { compareKeys } from '../domain/database-keys.mjs';
 
 /**
  * A value as the database client hands it over: null stands for nothing stored, so it is left out of

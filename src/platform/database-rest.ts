@@ -1,9 +1,10 @@
 // One plain HTTP read of a database path, as the hosted realtime database serves it to readers that
 // are not signed in (`GET <database URL>/<path>.json`, with CORS), and the embedded one alike.
 import { type AppSettings, usesEmbeddedDatabase } from '../domain/app-settings';
+import { pathKeys } from '../domain/database-keys.mjs';
 import { childValues } from './database-children';
 import { type PageLocation } from './page-location';
-import { pathKeys, restAddressOf } from './rest-address.mjs';
+import { restAddressOf } from './rest-address.mjs';
 
 /** A read that hangs this long counts as one that the network did not answer. */
 export const REST_READ_TIMEOUT_MS = 10_000;

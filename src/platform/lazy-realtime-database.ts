@@ -9,7 +9,7 @@ import {
 } from '@angular/core';
 import { Observable, type Subscription, concat, distinctUntilChanged, from, of, switchMap } from 'rxjs';
 
-import { isPathSegment } from '../domain/path-segment';
+import { isReadablePath } from '../domain/database-keys.mjs';
 import { APP_SETTINGS } from './app-settings-token';
 import { type DatabaseConnection } from './database-connection';
 import { sameValue } from './database-children';
@@ -91,13 +91,15 @@ export class LazyRealtimeDatabase implements RealtimeDatabase, DatabaseConnectio
       let live: Subscription | undefined;
       let firstAnswer: unknown[] | undefined;
       let refused = false;
-      if (!plainlyReadable(path)) {
+      // A path with a key the database cannot hold, or beyond its limits, is never read plainly: a key
+      // like ".." or "a#b" would make the address of a plain read name another place than the path.
+      if (!isReadablePath(path)) {
         // No data can lie there; the client says what it says of such a path, as it always did.
         void this.load();
       }
       this.pendingReads += 1;
       const read =
-        ahead?.read ?? (plainlyReadable(path) ? this.readOnce(path, aborted.signal) : Promise.reject(new UnansweredRead(path)));
+        ahead?.read ?? (isReadablePath(path) ? this.readOnce(path, aborted.signal) : Promise.reject(new UnansweredRead(path)));
       const answered = read
         .then(
           (values) => {
@@ -142,7 +144,7 @@ export class LazyRealtimeDatabase implements RealtimeDatabase, DatabaseConnectio
   }
 
   readAhead(path: string): Promise<unknown[] | undefined> {
-    if (this.client || !plainlyReadable(path)) return Promise.resolve(undefined);
+    if (this.client || !isReadablePath(path)) return Promise.resolve(undefined);
     let ahead = this.readsAhead.get(path);
     if (ahead === undefined) {
       const aborted = new AbortController();
@@ -237,21 +239,6 @@ export class LazyRealtimeDatabase implements RealtimeDatabase, DatabaseConnectio
       { injector: this.injector },
     );
   }
-}
-
-/** The database's limits on keys: a path beyond them holds nothing, and its address may be too long to send. */
-const MAX_KEY_BYTES = 768;
-const MAX_DEPTH = 32;
-
-/**
- * Whether every key of the path is one the database can hold, within its limits. Any other path goes
- * to the client, which refuses it as it always did: a key like ".." or "a#b" would make the address
- * of a plain read name another place than the path.
- */
-function plainlyReadable(path: string): boolean {
-  const keys = path.split('/').filter((key) => key !== '');
-  const encoder = new TextEncoder();
-  return keys.length <= MAX_DEPTH && keys.every((key) => isPathSegment(key) && encoder.encode(key).length <= MAX_KEY_BYTES);
 }
 
 function isRefusal(error: unknown): boolean {

@@ -1,6 +1,3 @@
-/** The keys of `path`, in order (rest-address.mjs). */
-export function pathKeys(path: string): string[];
-
 /** The address of the plain read of `path` (rest-address.mjs). */
 export function restAddressOf(databaseURL: string, pageOrigin: string, path: string): string;
 

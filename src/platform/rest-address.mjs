@@ -2,6 +2,7 @@
 // app's own reads (database-rest.ts) and for the reads that the built page starts ahead of the app
 // (server/build/built-page.mjs): the browser hands the app a read started by the page only when both name
 // the same address. Plain JavaScript, so that the build's last step runs the very same rule.
+import { pathKeys } from '../domain/database-keys.mjs';
 
 /**
  * The address of the read of `path`. The hosted database is named by its address's host, or by its
@@ -9,7 +10,7 @@
  * @param {string} databaseURL the hosted database's address; empty for the embedded database
  * @param {string} pageOrigin the page's origin (`http://127.0.0.1:4200`); empty gives the embedded
  *   database's address relative to the page's origin (`/a/b.json`)
- * @param {string} path keys separated by "/"
+ * @param {string} path keys separated by "/"; a key the database cannot hold is refused (TypeError)
  * @returns {string}
  */
 export function restAddressOf(databaseURL, pageOrigin, path) {
@@ -18,15 +19,6 @@ export function restAddressOf(databaseURL, pageOrigin, path) {
   const database = new URL(databaseURL);
   const namespace = database.searchParams.get('ns');
   return `${database.origin}/${keys}.json${namespace === null ? '' : `?ns=${encodeURIComponent(namespace)}`}`;
-}
-
-/**
- * The keys of `path`, in order; empty segments (a leading, trailing or doubled "/") name none.
- * @param {string} path keys separated by "/"
- * @returns {string[]}
- */
-export function pathKeys(path) {
-  return path.split('/').filter((key) => key !== '');
 }
 
 /**

@@ -6,7 +6,7 @@ import { decideFirstPage } from '../app/startup';
 import { readWelcome } from '../domain/catalogue';
 import { messageOf } from '../domain/failure-text';
 import { LocalKey } from '../domain/local-keys';
-import { isPathSegment } from '../domain/path-segment';
+import { isDatabaseKey } from '../domain/database-keys.mjs';
 import { asRecord } from '../domain/records';
 import { webAddress } from '../domain/safe-url';
 import { ONLINE_STATUS } from '../platform/online-status';
@@ -165,7 +165,7 @@ export class RestProvider {
 
   private eventList(name: string): Observable<unknown[]> {
     const directory = this.buttons;
-    if (!isPathSegment(directory)) {
+    if (!isDatabaseKey(directory)) {
       return throwError(() => new Error(`No readable event folder for the event directory ${JSON.stringify(directory)}`));
     }
     return this.database.list(`${this.commonUrl}${directory}/EVENTJSON/${name}`);

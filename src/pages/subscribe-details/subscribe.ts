@@ -16,7 +16,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 
 import { Navigation } from '../../app/navigation';
 import { type MasterApiEntry, isPrivateEvent } from '../../domain/catalogue';
-import { isPathSegment } from '../../domain/path-segment';
+import { isDatabaseKey } from '../../domain/database-keys.mjs';
 import { pinMatches } from '../../domain/pin';
 import { textOf } from '../../domain/records';
 import { PicturePipe } from '../../pipes/picture/picture-pipe';
@@ -94,7 +94,7 @@ export class Subscribe implements AfterViewInit, OnDestroy {
 
   join(record: MasterApiEntry): void {
     if (this.joining) return;
-    if (!isPathSegment(record.eventDirectory)) {
+    if (!isDatabaseKey(record.eventDirectory)) {
       // Its lists could never be read: joining it would leave a home page that fails on every start.
       console.log('This event has no readable event directory; it cannot be joined');
       this.rest.toastMessage().catch(this.notShown);
@@ -139,7 +139,7 @@ export class Subscribe implements AfterViewInit, OnDestroy {
 
   private completeJoin(record: MasterApiEntry): void {
     // Checked at the tap already; the record is the one handed to this page and does not change.
-    if (!isPathSegment(record.eventDirectory)) return;
+    if (!isDatabaseKey(record.eventDirectory)) return;
     this.rest.setLocalStorage(record.eventDirectory);
     this.rest.setLocalStorageForSearch(record.searchType);
     this.navigation.push('Page1Page').catch((error: unknown) => {

@@ -1,17 +1,17 @@
 #!/usr/bin/env node
 // Checks a database tree with the app's own rules before it is published:
 //
-//   node server/check.mjs my-tree.json          (or: npm run check -- my-tree.json)
-//   node server/check.mjs --json my-tree.json   findings as JSON
+//   node server/check/check.mjs my-tree.json          (or: npm run check -- my-tree.json)
+//   node server/check/check.mjs --json my-tree.json   findings as JSON
 //
 // Exit status: 0 no errors (warnings may be listed), 1 errors, 2 the file could not be checked.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { loadChecker } from './check/check-tree.mjs';
-import { formatJson, formatText } from './check/report.mjs';
-import { describeFsError, parseJsonText } from './json-file.mjs';
+import { describeFsError, parseJsonText } from '../database/json-file.mjs';
+import { loadChecker } from './check-tree.mjs';
+import { formatJson, formatText } from './report.mjs';
 
 /** Trees larger than this are refused: an event tree is usually far below 1 MB. */
 export const MAX_TREE_BYTES = 5 * 1024 * 1024;

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { findingsReporter, findingsText } from './check-on-save.mjs';
-import { startEmbeddedServer } from './database/embedded-server.mjs';
+import { startEmbeddedServer } from '../database/embedded-server.mjs';
 
 const MASTERAPI = 'appdata/EVENTMASTER/masterapi';
 const BUTTON = 'appdata/EVENTMASTER/EVENTS/harbour/EVENTJSON/button/0/pagesLink';

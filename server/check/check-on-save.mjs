@@ -3,7 +3,7 @@
 // Nothing here ever stops the server: a tree that cannot be checked gives one line, and serving goes on.
 
 import { MAX_TREE_BYTES } from './check.mjs';
-import { summary } from './check/report.mjs';
+import { summary } from './report.mjs';
 
 /**
  * @typedef {object} FindingsReporter
@@ -18,13 +18,13 @@ import { summary } from './check/report.mjs';
  *   today?: number,
  *   write: (text: string) => void,
  *   after?: Promise<unknown>,
- *   loadChecker?: () => Promise<import('./check/check-tree.d.mts').TreeChecker>,
+ *   loadChecker?: () => Promise<import('./check-tree.d.mts').TreeChecker>,
  * }} options `today`: the day (yyyymmdd) the expiry findings are judged on; by default the date of
  *   each check. `write` gets whole lines. `after`: nothing is printed before it settles.
  * @returns {FindingsReporter}
  */
 export function findingsReporter({ file, today, write, after, loadChecker = defaultChecker }) {
-  /** @type {Promise<import('./check/check-tree.d.mts').TreeChecker> | undefined} */
+  /** @type {Promise<import('./check-tree.d.mts').TreeChecker> | undefined} */
   let checker;
   /** @type {Promise<unknown>} */
   let queue = Promise.resolve(after).catch(() => {});
@@ -63,7 +63,7 @@ export function findingsReporter({ file, today, write, after, loadChecker = defa
 /**
  * The short report: "my-tree.json: 1 error, 2 warnings", then one line per finding.
  * @param {string} file
- * @param {import('./check/check-tree.d.mts').Finding[]} findings
+ * @param {import('./check-tree.d.mts').Finding[]} findings
  */
 export function findingsText(file, findings) {
   if (findings.length === 0) return `Checked ${file}: no errors, no warnings\n`;
@@ -78,6 +78,6 @@ function oneLine(error) {
 }
 
 async function defaultChecker() {
-  const { loadChecker } = await import('./check/check-tree.mjs');
+  const { loadChecker } = await import('./check-tree.mjs');
   return loadChecker();
 }

@@ -7,9 +7,9 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { loadChecker } from './check/check-tree.mjs';
+import { loadChecker } from './check-tree.mjs';
 
-const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const repoRoot = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 const TODAY = 20270101;
 const M = 'appdata/EVENTMASTER';
 const DIR = 'harbour-days';
@@ -497,6 +497,9 @@ describe('the tree checker', () => {
     expect(found(tree)).toEqual([]);
     lists(tree).listing = { a: { id: 3, item5: 'x' }, b: { id: 1, item5: 'Track' } };
     expect(found(tree)).toEqual([`error no-header ${E}/listing/a/id`]);
+    // "01" is the number 1 to the database client, so it comes before "2", as the app shows it.
+    lists(tree).listing = { 2: { id: 3, item5: 'x' }, '01': { id: 1, item5: 'Track' } };
+    expect(found(tree)).toEqual([]);
   });
 
   it('reports nesting deeper than the database stores, once, without running out of stack', () => {
@@ -543,7 +546,7 @@ describe('npm run check', () => {
     return new Promise((done) => {
       execFile(
         process.execPath,
-        [join(repoRoot, 'server/check.mjs'), ...args],
+        [join(repoRoot, 'server/check/check.mjs'), ...args],
         { cwd: dir, env: { ...process.env, npm_lifecycle_event: '' } },
         (error, stdout, stderr) => done({ status: error ? error.code : 0, stdout, stderr }),
       );
