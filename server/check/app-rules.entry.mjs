@@ -12,8 +12,7 @@ import { HOME_PAGE_KEYS as PAGE_KEYS, pageForKey } from '../../src/domain/home-b
 import { isPathSegment } from '../../src/domain/path-segment';
 import { sameIdByValue } from '../../src/domain/listing-id';
 import { aboutUsCard } from '../../src/domain/about-us';
-import { phoneAddress, mailAddress as entryMailAddress } from '../../src/domain/contact-address';
-import { mailLink, phoneLink } from '../../src/domain/contact-links';
+import { mailLink, phoneLink, telAddress as phoneAddress, mailAddress as entryMailAddress } from '../../src/domain/contact-links';
 import { getValue } from '../../src/domain/details-grouping';
 import { howToEntry } from '../../src/domain/howto';
 import { formButton, formListOf, isPrivateForm, ownFormButton } from '../../src/domain/item-forms';

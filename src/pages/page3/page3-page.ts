@@ -37,7 +37,7 @@ import { barChart, call, chevronDown, helpCircleOutline, help, link, mail } from
 
 import { Navigation } from '../../app/navigation';
 import { loadPage } from '../../app/page-registry';
-import { mailAddress, phoneAddress } from '../../domain/contact-address';
+import { type ContactLink, contactsOf } from '../../domain/contact-links';
 import { type DateStamp, dateStamp } from '../../domain/date-stamp';
 import {
   type DetailCard,
@@ -59,7 +59,6 @@ import {
 import { groupingRecord, headerRecord } from '../../domain/listing-table';
 import { pinMatches } from '../../domain/pin';
 import { type DataRecord, asRecord, isDrawable, textOf } from '../../domain/records';
-import { webAddress } from '../../domain/safe-url';
 import { BROWSER_WINDOWS, type InAppBrowserSettings } from '../../platform/browser-windows';
 import { OwnListProvider } from '../../services/own-list-provider';
 import { RestProvider } from '../../services/rest-provider';
@@ -94,12 +93,6 @@ export type FormChoice = typeof ALL_FORMS | DataRecord;
 interface GroupSection {
   name: string | number;
   rows: GroupRow[];
-}
-
-/** One contact row: the text shown and the address it opens, or null when it makes no such address. */
-interface Contact {
-  text: string;
-  address: string | null;
 }
 
 /** One programme entry in full: its group sections, detail cards, contacts, forms, map and Save / Remove. */
@@ -154,9 +147,9 @@ export class Page3Page implements OnInit, OnDestroy {
   // The entry, as handed over when the page was first loaded.
   Id: unknown;
   currentItem: DataRecord = {};
-  Link: Contact | null = null;
-  Phone: Contact | null = null;
-  Email: Contact | null = null;
+  Link: ContactLink | null = null;
+  Phone: ContactLink | null = null;
+  Email: ContactLink | null = null;
   Map: unknown;
   Form: unknown;
   FormDisplayName: unknown;
@@ -243,9 +236,7 @@ export class Page3Page implements OnInit, OnDestroy {
     this.Id = this.currentItem['id'];
     this.canBeSaved =
       entry !== null && (typeof this.Id === 'string' || (typeof this.Id === 'number' && Number.isFinite(this.Id)));
-    this.Link = contact(this.currentItem['link'], webAddress);
-    this.Phone = contact(this.currentItem['phone'], phoneAddress);
-    this.Email = contact(this.currentItem['email'], mailAddress);
+    ({ link: this.Link, phone: this.Phone, email: this.Email } = contactsOf(this.currentItem));
     this.Map = this.currentItem['map'];
     this.Form = this.currentItem['form'];
     this.FormDisplayName = this.currentItem['formDisplayName'];
@@ -456,8 +447,4 @@ export class Page3Page implements OnInit, OnDestroy {
     const toast = await this.toasts.create({ message, duration, position: 'bottom' });
     await toast.present();
   }
-}
-
-function contact(value: unknown, address: (value: unknown) => string | null): Contact | null {
-  return isDrawable(value) ? { text: textOf(value), address: address(value) } : null;
 }
