@@ -1,6 +1,8 @@
 import { type Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { type IonNav } from '@ionic/angular/ion-nav';
+import { AngularDelegate } from '@ionic/angular/common';
+import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { settle } from '../testing/fakes';
 import { BACK_ENTRY, type HistoryPort } from './back-history';
@@ -68,6 +70,8 @@ function setUp(history = new FakeHistory()): Setup {
       },
       { provide: BROWSER_HISTORY, useValue: history },
       { provide: SideMenuSwitch, useValue: menu },
+      // The popover controller's own dependency; the tests give it no popover to draw.
+      { provide: AngularDelegate, useValue: {} },
     ],
   });
   const navigation = TestBed.inject(Navigation);
@@ -140,4 +144,57 @@ describe('Navigation and the side menu', () => {
     // On the listing page still, Back can act again: its entry is back.
     expect(history.pushState.mock.calls).toEqual(menuOpen ? [[BACK_ENTRY, '']] : []);
   });
+
+  it('closes a popover once its owner ends, and never shows one whose owner ended before it was shown', async () => {
+    const { navigation } = setUp();
+    const shown = fakePopover();
+    const create = vi.spyOn(PopoverController.prototype, 'create').mockResolvedValue(shown as never);
+    const page = new AbortController();
+    await navigation.presentPopover('FormPopoverPage', { componentProps: { formData: { id: 3 } }, signal: page.signal });
+    expect(create).toHaveBeenCalledWith({ component: PAGES.FormPopoverPage, componentProps: { formData: { id: 3 } } });
+    expect(shown.present).toHaveBeenCalledTimes(1);
+    page.abort();
+    expect(shown.dismiss).toHaveBeenCalledTimes(1);
+
+    // Closed by the user first: the owner's end has nothing left to close.
+    const closedFirst = fakePopover();
+    create.mockResolvedValueOnce(closedFirst as never);
+    const other = new AbortController();
+    await navigation.presentPopover('FormPopoverPage', { signal: other.signal });
+    await closedFirst.dismiss();
+    await settle();
+    other.abort();
+    expect(closedFirst.dismiss).toHaveBeenCalledTimes(1);
+
+    // The owner ended while the popover was being made: it is taken away unseen.
+    const late = fakePopover();
+    const ending = new AbortController();
+    create.mockImplementationOnce(() => {
+      ending.abort();
+      return Promise.resolve(late as never);
+    });
+    await navigation.presentPopover('FormPopoverPage', { signal: ending.signal });
+    expect(late.present).not.toHaveBeenCalled();
+    expect(late.remove).toHaveBeenCalledTimes(1);
+
+    // Ended before: nothing is made.
+    create.mockClear();
+    await navigation.presentPopover('FormPopoverPage', { signal: ending.signal });
+    expect(create).not.toHaveBeenCalled();
+  });
 });
+
+/** A popover element as the navigation service uses it. */
+function fakePopover() {
+  let closed!: () => void;
+  const didDismiss = new Promise<void>((resolve) => (closed = resolve));
+  return {
+    present: vi.fn(() => Promise.resolve()),
+    dismiss: vi.fn(() => {
+      closed();
+      return Promise.resolve(true);
+    }),
+    onDidDismiss: () => didDismiss,
+    remove: vi.fn(),
+  };
+}

@@ -28,6 +28,8 @@ export interface PopoverOptions {
   componentProps?: Record<string, unknown>;
   /** Attributes for the popover element, such as its role and accessible name. */
   htmlAttributes?: Record<string, string>;
+  /** The popover's owner ending (a page): once it aborts, the popover does not show, or closes. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -72,8 +74,20 @@ export class Navigation {
 
   /** Shows a page as a popover (the event menu, the form help), at the tapped element when given. */
   async presentPopover(name: 'PopoverPage' | 'FormPopoverPage', options: PopoverOptions = {}): Promise<void> {
+    const { signal, ...shown } = options;
     const [component, popovers] = await Promise.all([this.load(name), this.popoverController()]);
-    const popover = await popovers.create({ component, ...options });
+    if (signal?.aborted) return;
+    const popover = await popovers.create({ component, ...shown });
+    // Its owner ended while it was being made: it never shows.
+    if (signal?.aborted) {
+      popover.remove();
+      return;
+    }
+    if (signal !== undefined) {
+      const close = (): void => void popover.dismiss();
+      signal.addEventListener('abort', close, { once: true });
+      void popover.onDidDismiss().then(() => signal.removeEventListener('abort', close));
+    }
     await popover.present();
   }
 

@@ -1,4 +1,4 @@
-import { type ContactLink, mailLink, phoneLink, webLink } from './contact-links';
+import { type ContactLink, contactsOf } from './contact-links';
 import { type DataRecord, isDrawable, recordsOf, textOf } from './records';
 
 /** One about-us card as drawn: each line only when its field is not empty. */
@@ -25,9 +25,7 @@ export function aboutUsCard(entry: DataRecord): AboutUsCard {
     heading: drawn(entry['heading']),
     organization: drawn(entry['organization']),
     name: drawn(entry['name']),
-    link: isDrawable(entry['link']) ? webLink(entry['link']) : null,
-    phone: isDrawable(entry['phone']) ? phoneLink(entry['phone']) : null,
-    email: isDrawable(entry['email']) ? mailLink(entry['email']) : null,
+    ...contactsOf(entry),
     // Markup is text only; the page sanitises it and filters its addresses when it shows it.
     blocks: BLOCKS.map((name) => entry[name]).filter((block): block is string => typeof block === 'string' && block !== ''),
   };

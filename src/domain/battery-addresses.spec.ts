@@ -11,11 +11,10 @@ import {
 } from '../testing/battery-address-probes';
 import { embedAddress } from '../pipes/safe/safe-pipe';
 import { aboutUsCard } from './about-us';
-import { mailAddress as entryMailAddress, phoneAddress } from './contact-address';
 import { howToEntry } from './howto';
 import { formButton, ownFormButton } from './item-forms';
 import { readResourceSet, videoSource } from './resources';
-import { mailAddress, telAddress } from './contact-links';
+import { contactsOf, mailAddress, telAddress } from './contact-links';
 import { filterHtmlAddresses } from './html-links';
 import { linkAddress, webAddress } from './safe-url';
 import { BUNDLED_SPEAKER_PICTURE, defaultSpeakerPicture, speakerPicture } from './speakers';
@@ -47,8 +46,9 @@ const READERS: [string, (value: string) => string | null, readonly string[]][] =
   ['how-to picture', (v) => howToEntry({ url: v }).url, WEB_SCHEMES],
   ['form of the form list (in-app browser)', (v) => formButton({ formUrl: v }).address, WEB_SCHEMES],
   ["entry's own form (in-app browser)", (v) => ownFormButton({ form: v }).address, WEB_SCHEMES],
-  ['details phone', phoneAddress, ['tel:']],
-  ['details e-mail', entryMailAddress, ['mailto:']],
+  ['details link', (v) => contactsOf({ link: v }).link?.address ?? null, WEB_SCHEMES],
+  ['details phone', (v) => contactsOf({ phone: v }).phone?.address ?? null, ['tel:']],
+  ['details e-mail', (v) => contactsOf({ email: v }).email?.address ?? null, ['mailto:']],
 ];
 
 /** The attributes of a fragment after the address filter, as `element attribute = value`. */

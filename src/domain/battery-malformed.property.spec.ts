@@ -8,7 +8,6 @@ import { HOSTILE_HTML } from '../testing/battery-hostile-html';
 import { embedAddress } from '../pipes/safe/safe-pipe';
 import { aboutUsCard, aboutUsCards } from './about-us';
 import { collectFieldValues, entriesWithValue, findUniqueElementsWithComma, isFieldView } from './field-views';
-import { mailAddress as entryMailAddress, phoneAddress } from './contact-address';
 import {
   allKeyArraysFinder,
   detailCards,
@@ -32,7 +31,7 @@ import {
   readWelcome,
   type MasterApiEntry,
 } from './catalogue';
-import { mailAddress, mailLink, phoneLink, telAddress, webLink } from './contact-links';
+import { contactsOf, mailAddress, mailLink, phoneLink, telAddress, webLink } from './contact-links';
 import { hasExpired } from './date-stamp';
 import { isReadableDirectory } from './event-directory';
 import { examineJoinedEvent, isUseOnce, pageAfterExpiry } from './event-expiry';
@@ -300,8 +299,7 @@ describe(`malformed-data battery (seed ${SEED}, ${RUNS} runs per reader)`, () =>
     ];
   });
   holds('the details contacts and the own-list order', [hostile, list], (v, saved) => [
-    phoneAddress(v),
-    entryMailAddress(v),
+    contactsOf({ link: v, phone: v, email: v }),
     ownListInDisplayOrder(saved),
   ]);
   holds(

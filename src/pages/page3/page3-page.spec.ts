@@ -2,13 +2,16 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ErrorHandler } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { iOSViewStyle } from '@capacitor/inappbrowser';
+
+import { type PopoverOptions } from '../../app/navigation';
 
 import { LocalKey } from '../../domain/local-keys';
-import { BROWSER_WINDOWS } from '../../platform/browser-windows';
+import { BROWSER_WINDOWS, type InAppBrowserSettings, webViewOptions } from '../../platform/browser-windows';
 import { RestProvider } from '../../services/rest-provider';
-import { type Fakes, createFakes, fakePopoversIn, settle } from '../../testing/fakes';
+import { type Fakes, createFakes, settle } from '../../testing/fakes';
 import { leavePage, showPage } from '../../testing/page-lifecycle';
-import { IN_APP_BROWSER_OPTIONS, Page3Page } from './page3-page';
+import { Page3Page } from './page3-page';
 
 const EVENT = 'harbour-summit';
 const FORMS = `appdata/EVENTMASTER/EVENTS/${EVENT}/EVENTJSON/form`;
@@ -21,7 +24,7 @@ interface Details {
   page: Page3Page;
   fakes: Fakes;
   errors: unknown[];
-  opened: { inApp: [string, unknown][]; external: string[] };
+  opened: { inApp: [string, InAppBrowserSettings | undefined][]; external: string[] };
   http: HttpTestingController;
 }
 
@@ -32,9 +35,8 @@ async function open(
 ): Promise<Details> {
   vi.useFakeTimers({ now: new Date(2027, 5, 9, 10) });
   const fakes = createFakes({ storedValue: EVENT, ...stored });
-  fakePopoversIn(fakes, Page3Page);
   const errors: unknown[] = [];
-  const opened = { inApp: [] as [string, unknown][], external: [] as string[] };
+  const opened = { inApp: [] as [string, InAppBrowserSettings | undefined][], external: [] as string[] };
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers,
@@ -44,7 +46,7 @@ async function open(
       {
         provide: BROWSER_WINDOWS,
         useValue: {
-          openInApp: (url: string, settings: unknown) => Promise.resolve(void opened.inApp.push([url, settings])),
+          openInApp: (url: string, settings?: InAppBrowserSettings) => Promise.resolve(void opened.inApp.push([url, settings])),
           openExternal: (url: string) => Promise.resolve(void opened.external.push(url)),
         },
       },
@@ -154,12 +156,28 @@ describe('Page3Page', () => {
     blank.http.expectNone(() => true);
   });
 
-  it('opens forms in the in-app browser with its settings, and only web addresses', async () => {
+  it('opens forms in an in-app browser with an address bar, fresh caches and a "Close" button, and only web addresses', async () => {
     const { page, opened } = await open();
     page.openInAppBrowser('https://forms.test/own');
     page.openInAppBrowser(null);
     await settle();
-    expect(opened.inApp).toEqual([['https://forms.test/own', IN_APP_BROWSER_OPTIONS]]);
+    expect(opened.inApp.map(([url]) => url)).toEqual(['https://forms.test/own']);
+    // What the browser plugin is given for the page's settings.
+    expect(webViewOptions(opened.inApp[0][1])).toMatchObject({
+      showURL: true,
+      showToolbar: true,
+      clearCache: true,
+      clearSessionCache: true,
+      mediaPlaybackRequiresUserAction: false,
+      closeButtonText: 'Close',
+      android: { allowZoom: true, hardwareBack: true, pauseMedia: false },
+      iOS: {
+        allowOverScroll: true,
+        enableViewportScale: false,
+        allowInLineMediaPlayback: false,
+        viewStyle: iOSViewStyle.PAGE_SHEET,
+      },
+    });
   });
 
   describe('forms', () => {
@@ -291,10 +309,14 @@ describe('Page3Page', () => {
     it('hands the shown form to the help popover, which ends with the page', async () => {
       const { page, fakes, fixture } = await open();
       await page.popoverMessage(FORM_LIST[3]);
-      const popover = fakes.overlays.of('popover')[0];
-      expect(popover.options['componentProps']).toEqual({ formData: FORM_LIST[3] });
+      expect(fakes.navigation.popovers).toEqual([{ name: 'FormPopoverPage', componentProps: { formData: FORM_LIST[3] } }]);
+      // The navigation service closes the popover once this signal aborts.
+      const [, options] = fakes.navigation.presentPopover.mock.calls[0] as [string, PopoverOptions];
+      expect(options.signal?.aborted).toBe(false);
       fixture.destroy();
-      expect(popover.dismissed).toBe(true);
+      expect(options.signal?.aborted).toBe(true);
+      await page.popoverMessage(FORM_LIST[3]);
+      expect(fakes.navigation.popovers).toHaveLength(1);
     });
   });
 });

@@ -10,7 +10,6 @@ import {
   signal,
   viewChild,
 } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -30,14 +29,12 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { barChart, call, chevronDown, helpCircleOutline, help, link, mail } from 'ionicons/icons';
 
 import { Navigation } from '../../app/navigation';
-import { loadPage } from '../../app/page-registry';
-import { mailAddress, phoneAddress } from '../../domain/contact-address';
+import { type ContactLink, contactsOf } from '../../domain/contact-links';
 import { type DateStamp, dateStamp } from '../../domain/date-stamp';
 import {
   type DetailCard,
@@ -59,18 +56,18 @@ import {
 import { groupingRecord, headerRecord } from '../../domain/listing-table';
 import { pinMatches } from '../../domain/pin';
 import { type DataRecord, asRecord, isDrawable, textOf } from '../../domain/records';
-import { webAddress } from '../../domain/safe-url';
 import { BROWSER_WINDOWS, type InAppBrowserSettings } from '../../platform/browser-windows';
 import { OwnListProvider } from '../../services/own-list-provider';
 import { RestProvider } from '../../services/rest-provider';
 import { AddressMap } from '../../ui/address-map';
 import { BackButton } from '../../ui/back-button';
+import { pageDialogs } from '../../ui/page-dialogs';
 import { pageResources } from '../../ui/page-resources';
 
 export const DETAILS_MAP_ZOOM = 15;
 
 /** How forms open in the in-app browser. */
-export const IN_APP_BROWSER_OPTIONS: InAppBrowserSettings = {
+const IN_APP_BROWSER_OPTIONS: InAppBrowserSettings = {
   addressBar: true,
   toolbar: true,
   clearCache: true,
@@ -96,19 +93,11 @@ interface GroupSection {
   rows: GroupRow[];
 }
 
-/** One contact row: the text shown and the address it opens, or null when it makes no such address. */
-interface Contact {
-  text: string;
-  address: string | null;
-}
-
 /** One programme entry in full: its group sections, detail cards, contacts, forms, map and Save / Remove. */
 @Component({
   selector: 'page-page3',
   templateUrl: './page3-page.html',
   styleUrl: './page3-page.scss',
-  // The UI kit's popover controller is not in the app's first download: the page brings its own.
-  providers: [PopoverController],
   imports: [
     IonHeader,
     IonToolbar,
@@ -137,9 +126,7 @@ export class Page3Page implements OnInit, OnDestroy {
   private readonly ownList = inject(OwnListProvider);
   private readonly navigation = inject(Navigation);
   private readonly browser = inject(BROWSER_WINDOWS);
-  private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
-  private readonly popovers = inject(PopoverController);
   private readonly errors = inject(ErrorHandler);
 
   /** The programme entry to show; from the own list page, the saved copy. */
@@ -148,15 +135,16 @@ export class Page3Page implements OnInit, OnDestroy {
   readonly firstAndSecond = input<unknown>();
 
   readonly running = pageResources();
+  private readonly dialogs = pageDialogs();
   private readonly mapArea = viewChild<ElementRef<HTMLElement>>('mapArea');
   private readonly map = new AddressMap(DETAILS_MAP_ZOOM, () => this.mapArea()?.nativeElement);
 
   // The entry, as handed over when the page was first loaded.
   Id: unknown;
   currentItem: DataRecord = {};
-  Link: Contact | null = null;
-  Phone: Contact | null = null;
-  Email: Contact | null = null;
+  Link: ContactLink | null = null;
+  Phone: ContactLink | null = null;
+  Email: ContactLink | null = null;
   Map: unknown;
   Form: unknown;
   FormDisplayName: unknown;
@@ -199,8 +187,6 @@ export class Page3Page implements OnInit, OnDestroy {
   /** The selector's entries: each form with its `role` as text (a value of any other kind shows as none). */
   protected readonly formOptions = computed(() => (this.formData() ?? []).map((form) => ({ form, role: textOf(form['role']) })));
 
-  private pinAlert?: { dismiss: () => Promise<boolean> };
-  private popover?: { dismiss: () => Promise<boolean> };
 
   constructor() {
     addIcons({ helpCircleOutline, help, link, call, mail, barChart, chevronDown });
@@ -217,8 +203,6 @@ export class Page3Page implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.map.close();
-    void this.pinAlert?.dismiss();
-    void this.popover?.dismiss();
   }
 
   getDetails(): void {
@@ -228,9 +212,7 @@ export class Page3Page implements OnInit, OnDestroy {
     this.Id = this.currentItem['id'];
     this.canBeSaved =
       entry !== null && (typeof this.Id === 'string' || (typeof this.Id === 'number' && Number.isFinite(this.Id)));
-    this.Link = contact(this.currentItem['link'], webAddress);
-    this.Phone = contact(this.currentItem['phone'], phoneAddress);
-    this.Email = contact(this.currentItem['email'], mailAddress);
+    ({ link: this.Link, phone: this.Phone, email: this.Email } = contactsOf(this.currentItem));
     this.Map = this.currentItem['map'];
     this.Form = this.currentItem['form'];
     this.FormDisplayName = this.currentItem['formDisplayName'];
@@ -345,36 +327,18 @@ export class Page3Page implements OnInit, OnDestroy {
     }
     this.currentForm.set(form);
     if (isPrivateForm(form)) {
-      void this.showPrompt(form, selector);
+      this.showPrompt(form, selector).catch((error: unknown) => this.errors.handleError(error));
       return;
     }
     this.showForm(form);
   }
 
-  async showPrompt(form: DataRecord, selector?: EventTarget | null): Promise<void> {
-    // The select takes the focus back once its sheet has gone, whatever holds it then: the prompt
-    // opens after that, so that the focus goes into the prompt and returns to the select with it.
-    if (selector) await new Promise((closed) => selector.addEventListener('ionDismiss', closed, { once: true }));
-    if (this.running.hasEnded) return;
-    const alert = await this.alerts.create({
-      header: 'Enter the pin for ' + textOf(form['role']),
-      message: 'Note: the pin is case sensitive',
-      inputs: [{ name: 'pin', type: 'text', placeholder: 'Pin' }],
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Enter', role: 'enter' },
-      ],
-    });
-    if (this.running.hasEnded) return;
-    this.pinAlert = alert;
-    // Enter, Cancel, a tap beside the alert and the back button all end here.
-    void alert.onDidDismiss().then(({ data, role }) => {
-      this.pinAlert = undefined;
-      if (this.running.hasEnded) return;
-      if (role === 'enter') this.checkPin(form, data);
-      else this.formChange(ALL_FORMS);
-    });
-    await alert.present();
+  /** The pin prompt of a private form; it opens once the selector's sheet, if any, has gone. */
+  showPrompt(form: DataRecord, selector?: EventTarget | null): Promise<void> {
+    return this.dialogs.askForPin(
+      { header: 'Enter the pin for ' + textOf(form['role']), message: 'Note: the pin is case sensitive', after: selector },
+      { entered: (typed) => this.checkPin(form, typed), closed: () => this.formChange(ALL_FORMS) },
+    );
   }
 
   dateAndTime(): void {
@@ -386,19 +350,14 @@ export class Page3Page implements OnInit, OnDestroy {
     return isFormExpired(form, this.systemDateInYearMonthDay);
   }
 
-  async popoverMessage(form: DataRecord): Promise<void> {
-    const component = await loadPage('FormPopoverPage');
-    if (this.running.hasEnded) return;
-    const popover = await this.popovers.create({
-      component,
-      componentProps: { formData: form },
-      htmlAttributes: { role: 'dialog', 'aria-label': 'Form help' },
-    });
-    this.popover = popover;
-    void popover.onDidDismiss().then(() => {
-      if (this.popover === popover) this.popover = undefined;
-    });
-    await popover.present();
+  /** The form's help text in a popover over the page. */
+  popoverMessage(form: DataRecord): Promise<void> {
+    return this.dialogs
+      .popover('FormPopoverPage', {
+        componentProps: { formData: form },
+        htmlAttributes: { role: 'dialog', 'aria-label': 'Form help' },
+      })
+      .catch((error: unknown) => this.errors.handleError(error));
   }
 
   /** Which choice the selector shows: the same record, or "all". */
@@ -428,8 +387,7 @@ export class Page3Page implements OnInit, OnDestroy {
     this.isExpired.set(this.checkIfExpired(form));
   }
 
-  private checkPin(form: DataRecord, data: unknown): void {
-    const typed = asRecord(asRecord(data)?.['values'])?.['pin'];
+  private checkPin(form: DataRecord, typed: unknown): void {
     if (pinMatches(typed, form['pin'])) {
       void this.toast('Valid pin. Please wait ...', 1000);
       this.showForm(form);
@@ -443,8 +401,4 @@ export class Page3Page implements OnInit, OnDestroy {
     const toast = await this.toasts.create({ message, duration, position: 'bottom' });
     await toast.present();
   }
-}
-
-function contact(value: unknown, address: (value: unknown) => string | null): Contact | null {
-  return isDrawable(value) ? { text: textOf(value), address: address(value) } : null;
 }
