@@ -22,6 +22,7 @@ import { StorageListingPage } from '../pages/storage-listing/storage-listing-pag
 import { Subscribe } from '../pages/subscribe-details/subscribe';
 import { SuscribePage } from '../pages/suscribe/suscribe-page';
 import { RestProvider } from '../services/rest-provider';
+import { Navigation } from './navigation';
 import { type Fakes, type ShownOverlay, createFakes, fakePopoversIn, settle } from '../testing/fakes';
 import { leavePage, showPage } from '../testing/page-lifecycle';
 
@@ -57,6 +58,9 @@ interface Case {
   /** Overlays that rightly outlive the page. */
   outlives?: ShownOverlay['kind'];
 }
+
+/** The signals that tie the popovers a page opens to its end. */
+const popoverSignals: Array<AbortSignal | undefined> = [];
 
 const CASES: Record<string, Case> = {
   'the directory, just opened (reading, loading indicator, network check pending)': {
@@ -162,10 +166,19 @@ const CASES: Record<string, Case> = {
   'the details page, with its form help open': {
     page: Page3Page,
     inputs: { value: ENTRY, firstAndSecond: [HEADER] },
-    use: (page: Page3Page) => page.popoverMessage({ ...FORMS[1], popoverMessage: 'Help' }),
+    use: async (page: Page3Page) => {
+      // The help opens through the navigation service, tied to the page's end by a signal.
+      popoverSignals.length = 0;
+      vi.spyOn(TestBed.inject(Navigation), 'presentPopover').mockImplementation((_name, options) => {
+        popoverSignals.push(options?.signal);
+        return Promise.resolve();
+      });
+      await page.popoverMessage({ ...FORMS[1], popoverMessage: 'Help' });
+      expect(popoverSignals.map((signal) => signal?.aborted)).toEqual([false]);
+    },
     reads: 1,
     lookups: 1,
-    open: ['popover'],
+    ended: () => expect(popoverSignals.map((signal) => signal?.aborted)).toEqual([true]),
   },
   'the own list page, shown': {
     page: StorageListingPage,
