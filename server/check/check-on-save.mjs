@@ -3,7 +3,8 @@
 // Nothing here ever stops the server: a tree that cannot be checked gives one line, and serving goes on.
 
 import { MAX_TREE_BYTES } from './check.mjs';
-import { summary } from './report.mjs';
+import { groupFindings, moreLine, summary } from './report.mjs';
+import { terminalSafe } from '../terminal-text.mjs';
 
 /**
  * @typedef {object} FindingsReporter
@@ -67,7 +68,12 @@ export function findingsReporter({ file, today, write, after, loadChecker = defa
  */
 export function findingsText(file, findings) {
   if (findings.length === 0) return `Checked ${file}: no errors, no warnings\n`;
-  const lines = findings.map((f) => `  ${f.severity === 'error' ? 'error  ' : 'warning'}  ${f.path}: ${oneLine(f.message)}`);
+  const { listed, more } = groupFindings(findings);
+  const mark = (/** @type {string} */ severity) => (severity === 'error' ? 'error  ' : 'warning');
+  const lines = [
+    ...listed.map((f) => `  ${mark(f.severity)}  ${terminalSafe(f.path)}: ${oneLine(f.message)}`),
+    ...more.map((kind) => `  ${mark(kind.severity)}  ${moreLine(kind)}`),
+  ];
   return [`Checked ${file}: ${summary(findings)} (npm run check -- ${file} gives a hint for each)`, ...lines, ''].join('\n');
 }
 

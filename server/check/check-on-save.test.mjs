@@ -273,4 +273,25 @@ describe('findingsText', () => {
       ].join('\n'),
     );
   });
+
+  it('lists the first few of a kind repeated many times, counts the rest, and prints paths escaped', () => {
+    const repeated = Array.from({ length: 100_000 }, (_, i) => ({
+      severity: 'error',
+      code: 'not-a-record',
+      path: `appdata/EVENTMASTER/masterapi/${i}`,
+      message: 'Not a record.',
+      hint: '',
+    }));
+    const text = findingsText('t.json', [
+      ...repeated,
+      { severity: 'warning', code: 'b', path: 'appdata/k\u001b[31mRED', message: 'Odd.', hint: '' },
+    ]);
+    expect(text.split('\n')).toEqual([
+      'Checked t.json: 100000 errors, 1 warning (npm run check -- t.json gives a hint for each)',
+      ...[0, 1, 2, 3, 4].map((i) => `  error    appdata/EVENTMASTER/masterapi/${i}: Not a record.`),
+      '  warning  appdata/k\\u001b[31mRED: Odd.',
+      '  error    ... and 99995 more "not-a-record" findings like the ones above',
+      '',
+    ]);
+  });
 });

@@ -2,28 +2,28 @@
 // Checks a database tree with the app's own rules before it is published:
 //
 //   node server/check/check.mjs my-tree.json          (or: npm run check -- my-tree.json)
-//   node server/check/check.mjs --json my-tree.json   findings as JSON
+//   node server/check/check.mjs --json my-tree.json   findings as JSON (--all: every one, with its path)
 //
 // Exit status: 0 no errors (warnings may be listed), 1 errors, 2 the file could not be checked.
-import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 
-import { describeFsError, parseJsonText } from '../database/json-file.mjs';
+import { describeFsError, parseJsonText, readTextFile } from '../database/json-file.mjs';
 import { loadChecker } from './check-tree.mjs';
 import { formatJson, formatText } from './report.mjs';
 
 /** Trees larger than this are refused: an event tree is usually far below 1 MB. */
 export const MAX_TREE_BYTES = 5 * 1024 * 1024;
 
-const USAGE = `Usage: npm run check -- [--json] <tree.json>
+const USAGE = `Usage: npm run check -- [--json [--all]] <tree.json>
 
 Reads a whole database tree (the file "npm start -- --data" serves, from "appdata" down) and lists,
 with the path of each value, what the app will skip, refuse or show differently from what was
 probably meant. Errors: the app will not show it or refuses it. Warnings: shown, but probably not
 as meant.
 
-  --json   print the findings as JSON
+  --json   print the findings as JSON (the first few of each kind, and how many more)
+  --all    with --json: every finding, each with its path
   --help   show this text
 
 Exit status: 0 no errors, 1 errors found, 2 the file could not be checked.
@@ -34,9 +34,11 @@ class InputError extends Error {}
 /** Runs the checker on the command line's arguments; resolves to the exit status. */
 export async function main(args, { stdout = process.stdout, stderr = process.stderr, cwd = process.cwd() } = {}) {
   let json = false;
+  let all = false;
   const files = [];
   for (const arg of args) {
     if (arg === '--json') json = true;
+    else if (arg === '--all') all = true;
     else if (arg === '--help' || arg === '-h') {
       stdout.write(USAGE);
       return 0;
@@ -54,7 +56,7 @@ export async function main(args, { stdout = process.stdout, stderr = process.std
     const tree = await readTree(path.resolve(startDirectory(cwd), file), file);
     const check = await loadChecker();
     const findings = check(tree);
-    stdout.write(json ? formatJson(file, findings) : formatText(file, findings));
+    stdout.write(json ? formatJson(file, findings, { all }) : formatText(file, findings));
     return findings.some((f) => f.severity === 'error') ? 1 : 0;
   } catch (error) {
     if (!(error instanceof InputError)) throw error;
@@ -69,22 +71,18 @@ function startDirectory(cwd) {
 }
 
 async function readTree(absolute, file) {
-  let size;
-  try {
-    size = (await stat(absolute)).size;
-  } catch (error) {
-    throw new InputError(`Cannot read ${file}: ${describeFsError(error)}`);
-  }
-  if (size > MAX_TREE_BYTES) {
-    throw new InputError(
-      `${file} is ${(size / 1024 / 1024).toFixed(1)} MB; the checker reads trees of up to ${MAX_TREE_BYTES / 1024 / 1024} MB ` +
-        '(an event tree is usually far below 1 MB). Is this the right file?',
-    );
-  }
+  // Only a regular file, and its bytes are counted as they are read: a device or a FIFO reports
+  // no size worth trusting (0), and would be read for ever.
   let text;
   try {
-    text = await readFile(absolute, 'utf8');
+    text = await readTextFile(absolute, MAX_TREE_BYTES);
   } catch (error) {
+    if (error?.code === 'ETOOBIG') {
+      throw new InputError(
+        `${file} is over ${MAX_TREE_BYTES / 1024 / 1024} MB; the checker reads trees of up to ${MAX_TREE_BYTES / 1024 / 1024} MB ` +
+          '(an event tree is usually far below 1 MB). Is this the right file?',
+      );
+    }
     throw new InputError(`Cannot read ${file}: ${describeFsError(error)}`);
   }
   let tree;

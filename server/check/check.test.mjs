@@ -1,7 +1,7 @@
 // The tree checker over a table of small trees, one per kind of finding, over the demo tree, and its
 // command line on files that cannot be checked.
-import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { execFile, execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -547,7 +547,7 @@ describe('npm run check', () => {
       execFile(
         process.execPath,
         [join(repoRoot, 'server/check/check.mjs'), ...args],
-        { cwd: dir, env: { ...process.env, npm_lifecycle_event: '' } },
+        { cwd: dir, env: { ...process.env, npm_lifecycle_event: '' }, maxBuffer: 512 * 1024 * 1024 },
         (error, stdout, stderr) => done({ status: error ? error.code : 0, stdout, stderr }),
       );
     });
@@ -587,13 +587,59 @@ describe('npm run check', () => {
     ['a list', '[1, 2]', /holds a list, not a tree/],
     ['a number', '42', /holds a number, not a tree/],
     ['null', 'null', /holds null, not a tree/],
-    ['too large', `{"a":"${'x'.repeat(5.5 * 1024 * 1024)}"}`, /is 5\.\d MB; the checker reads trees of up to 5 MB/],
+    ['too large', `{"a":"${'x'.repeat(5.5 * 1024 * 1024)}"}`, /is over 5 MB; the checker reads trees of up to 5 MB/],
   ])('a file that is %s: a clear message and exit status 2', async (_what, content, message) => {
     const { status, stdout, stderr } = await run([file('bad.json', content)]);
     expect(status).toBe(2);
     expect(stdout).toBe('');
     expect(stderr).toMatch(message);
     expect(stderr).not.toMatch(/\n\s+at /);
+  });
+
+  it.each([
+    ['a FIFO', (name) => execFileSync('mkfifo', [join(dir, name)])],
+    ['a link to /dev/zero', (name) => symlinkSync('/dev/zero', join(dir, name))],
+    ['a link to /dev/urandom', (name) => symlinkSync('/dev/urandom', join(dir, name))],
+  ])('%s is refused without being read', async (what, make) => {
+    const name = `${what.replace(/\W+/g, '-')}.json`;
+    make(name);
+    const { status, stdout, stderr } = await run([name]);
+    expect(status).toBe(2);
+    expect(stdout).toBe('');
+    expect(stderr).toBe(`Cannot read ${name}: it is not a regular file\n`);
+  });
+
+  it('lists the first few findings of a kind repeated 100,000 times and counts the rest; --all keeps every one', async () => {
+    const tree = baseTree();
+    const catalogue = tree.appdata.EVENTMASTER.masterapi;
+    for (let i = 0; i < 100_000; i += 1) catalogue.push(i);
+    const name = file('repeated.json', JSON.stringify(tree));
+
+    const text = await run([name]);
+    expect(text.stdout.length).toBeLessThan(20_000);
+    const listed = text.stdout.split('\n').filter((line) => line.includes('appdata/EVENTMASTER/masterapi/'));
+    expect(listed.length).toBeGreaterThan(0);
+    expect(listed.length).toBeLessThanOrEqual(5);
+    expect(text.stdout).toMatch(/\.\.\. and 99,?99\d more "[a-z-]+" findings like the ones above/);
+    expect(text.stdout).toMatch(/repeated\.json: 100\d\d\d errors?/);
+
+    const json = JSON.parse((await run(['--json', name])).stdout);
+    expect(json.findings.length).toBeLessThan(100);
+    expect(json.errors + json.warnings).toBeGreaterThanOrEqual(100_000);
+    expect(json.more.reduce((sum, kind) => sum + kind.count, 0) + json.findings.length).toBe(json.errors + json.warnings);
+
+    const all = JSON.parse((await run(['--json', '--all', name])).stdout);
+    expect(all.findings).toHaveLength(all.errors + all.warnings);
+    expect(all.more).toBeUndefined();
+  });
+
+  it('prints a key with terminal control characters escaped, in the text and the JSON', async () => {
+    const tree = baseTree();
+    lists(tree).button[0]['k\u001b[31mRED'] = 1;
+    tree.appdata.EVENTMASTER['k\u001b]0;owned\u0007'] = {};
+    const { stdout } = await run([file('escapes.json', JSON.stringify(tree))]);
+    expect(stdout).toContain('k\\u001b[31mRED');
+    expect([...stdout].filter((c) => c !== '\n' && (c < ' ' || c === '\u007f'))).toEqual([]);
   });
 
   it.each([

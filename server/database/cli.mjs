@@ -192,6 +192,9 @@ export function startFailure(error) {
  * @param {string} message
  * @returns {null}
  */
+/** How long closing may take after a signal before the process ends without waiting for it. */
+const STOP_AT_THE_LATEST_MS = 3000;
+
 function fail(message) {
   process.stderr.write(`${message}\n`);
   process.exitCode = 1;
@@ -201,8 +204,13 @@ function fail(message) {
 if (process.argv[1] && import.meta.url === pathToFileURL(path.resolve(process.argv[1])).href) {
   main(process.argv.slice(2)).then((server) => {
     if (!server) return;
+    // One signal always ends the process: should closing ever hang, it ends all the same.
     const stop = () => {
-      server.close().then(() => process.exit(0));
+      setTimeout(() => process.exit(0), STOP_AT_THE_LATEST_MS).unref();
+      server.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
     };
     process.once('SIGINT', stop);
     process.once('SIGTERM', stop);

@@ -1,6 +1,6 @@
 // The command that runs the demo server.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { spawn } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import net from 'node:net';
 import { tmpdir } from 'node:os';
@@ -93,6 +93,16 @@ describe('node server/database/cli.mjs', () => {
       cli.child.kill('SIGTERM');
       await cli.exited;
     }
+  });
+
+  it("stops at one signal after a FIFO took the data file's place while it was watched", async () => {
+    const cli = run(['--data', dataFile, '--addresses', addressesFile, '--port', '0']);
+    await cli.firstLine();
+    await rm(dataFile);
+    execFileSync('mkfifo', [dataFile]);
+    await expect.poll(() => cli.stderr()).toMatch(/it is not a regular file/);
+    cli.child.kill('SIGTERM');
+    expect(await cli.exited).toBe(0);
   });
 
   it('exits with 1 and one line when the port is taken', async () => {

@@ -27,6 +27,7 @@ import { startDatabaseEngine } from './database-engine.mjs';
 import { listen, sendText } from './http-replies.mjs';
 import { previewScript } from './preview-date.mjs';
 import { requestRoutes } from './request-routes.mjs';
+import { terminalSafeLines } from '../terminal-text.mjs';
 import { MAX_BODY_BYTES } from './rest-routes.mjs';
 import { readServedFiles } from './served-files.mjs';
 import { checkedOptions } from './server-options.mjs';
@@ -85,12 +86,13 @@ export const DEMO_RESOURCES_DIR = fileURLToPath(new URL('../../demo', import.met
 export async function startEmbeddedServer(options = {}) {
   const { host, port: requestedPort, mapsKey, preview, quiet, compress } = checkedOptions(options);
   const previewClock = preview ? await previewScript() : undefined;
+  // A line can quote a key of the tree (a refused save names it): printed escaped.
   /** @param {string} line */
   const info = (line) => {
-    if (!quiet) process.stderr.write(`${line}\n`);
+    if (!quiet) process.stderr.write(`${terminalSafeLines(line)}\n`);
   };
   /** @param {string} line */
-  const warn = (line) => process.stderr.write(`${line}\n`);
+  const warn = (line) => process.stderr.write(`${terminalSafeLines(line)}\n`);
 
   const files = await readServedFiles(options, { today: preview?.stamp, info, warn });
   const staticRoot = options.staticDir !== undefined ? path.resolve(options.staticDir) : undefined;

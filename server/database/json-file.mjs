@@ -56,7 +56,9 @@ class UnreadableFileError extends Error {
  * @returns {Promise<string>}
  */
 export async function readTextFile(file, maxBytes) {
-  if (!(await stat(file)).isFile()) throw new UnreadableFileError('it is not a regular file', 'ENOTREG');
+  const found = await stat(file);
+  if (found.isDirectory()) throw new UnreadableFileError('it is a folder, not a file', 'EISDIR');
+  if (!found.isFile()) throw new UnreadableFileError('it is not a regular file', 'ENOTREG');
   // Non-blocking, so that a FIFO put in the file's place since the check cannot hold the open.
   const handle = await open(file, constants.O_RDONLY | constants.O_NONBLOCK);
   try {

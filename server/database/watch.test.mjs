@@ -87,6 +87,21 @@ describe('watching the data file', () => {
   });
 });
 
+describe('a refused save', () => {
+  it('names a key with terminal control characters escaped', async () => {
+    const server = await startEmbeddedServer({ dataFile, watch: true, quiet: true });
+    try {
+      const refused = nextStderrLine(/keeping the data served before/);
+      await writeFile(dataFile, JSON.stringify({ appdata: { 'k\u001b[31mRED': 1 } }));
+      const line = await refused;
+      expect(line).toContain('k\\u001b[31mRED');
+      expect([...line].filter((c) => c < ' ' || c === '\u007f')).toEqual([]);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
 describe('watching the data file when its folder or file is replaced', () => {
   it('serves every later save after the folder is made anew, and after it is renamed away and back', async () => {
     const server = await startEmbeddedServer({ dataFile, watch: true, quiet: true });
