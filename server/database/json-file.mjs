@@ -30,6 +30,7 @@ export function parseJsonText(text, label) {
   try {
     return JSON.parse(body);
   } catch (error) {
+    if (error instanceof RangeError) throw new JsonFileError(`${label} is nested too deeply to read`);
     const at = placeOf(body, syntaxErrorOffset(body, error));
     throw new JsonFileError(`${label} is not valid JSON (line ${at.line})`, at);
   }
@@ -248,8 +249,14 @@ function placeOf(text, offset) {
 function syntaxErrorOffset(text, parseError) {
   /** @type {import('jsonc-parser').ParseError[]} */
   const errors = [];
-  jsonc.parse(text, errors, { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false });
-  if (errors.length > 0) return Math.min(...errors.map((error) => error.offset));
+  try {
+    jsonc.parse(text, errors, { disallowComments: true, allowTrailingComma: false, allowEmptyContent: false });
+  } catch (error) {
+    // Nested deeper than its reading can follow: the place that JSON.parse names will do.
+    if (!(error instanceof RangeError)) throw error;
+    errors.length = 0;
+  }
+  if (errors.length > 0) return errors.reduce((first, error) => Math.min(first, error.offset), text.length);
   const named = /position (\d+)/.exec(parseError instanceof Error ? parseError.message : '');
   return named ? Math.min(Number(named[1]), text.length) : text.length;
 }

@@ -25,6 +25,12 @@ describe('parseJsonText', () => {
     expect(() => parseJsonText(text, 'data.json')).toThrow(expect.objectContaining({ line, column }));
   });
 
+  it('reports a broken file nested a million levels deep like any other, with its name', () => {
+    const text = `{\n"appdata": ${'['.repeat(1_000_000)}`;
+    expect(() => parseJsonText(text, 'deep.json')).toThrow(expect.objectContaining({ name: 'JsonFileError' }));
+    expect(() => parseJsonText(text, 'deep.json')).toThrow(/^deep\.json is not valid JSON \(line \d\)$/);
+  });
+
   it.each([
     ['a comment', '{\n  "a": 1 // one\n}', 2, 10],
     ['a trailing comma in an object', '{\n  "a": 1,\n}', 3, 1],
