@@ -5,7 +5,7 @@ import { type IonNav } from '@ionic/angular/ion-nav';
 import { settle } from '../testing/fakes';
 import { BACK_ENTRY, type HistoryPort } from './back-history';
 import { BROWSER_HISTORY, Navigation, PAGE_LOADERS } from './navigation';
-import { PAGE_NAMES, type PageName } from './page-names';
+import { PAGE_NAMES, type PageName } from '../domain/page-names';
 import { SideMenuSwitch } from './side-menu-switch';
 
 /** One stand-in class per page name, so that the stack can tell which page is on top. */

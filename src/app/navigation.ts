@@ -5,7 +5,7 @@ import type { AnimationBuilder } from '@ionic/core/components';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 
 import { BackHistory, type HistoryPort } from './back-history';
-import { MENU_OFF_PAGES, PAGE_NAMES, type PageName, ROOT_PAGES } from './page-names';
+import { MENU_OFF_PAGES, PAGE_NAMES, type PageName, ROOT_PAGES } from '../domain/page-names';
 import { SideMenuSwitch } from './side-menu-switch';
 import { loadPageTransition } from './transitions/page-transition';
 

@@ -1,7 +1,7 @@
 import { type Type } from '@angular/core';
 
 import { SuscribePage } from '../pages/suscribe/suscribe-page';
-import { type PageName, type RegisteredPage, PAGE_SEGMENTS, isRegisteredPage } from './page-names';
+import { type PageName, type RegisteredPage, PAGE_SEGMENTS, isRegisteredPage } from '../domain/page-names';
 
 export { type PageName, type RegisteredPage, PAGE_SEGMENTS, isRegisteredPage };
 

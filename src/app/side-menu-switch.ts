@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, InjectionToken, type OutputRef, type Type, inject } from '@angular/core';
 
-import { type RegisteredPage } from './page-names';
+import { type RegisteredPage } from '../domain/page-names';
 
 /** An entry of the side menu: its title and the page it makes the root. */
 export interface MenuEntry {

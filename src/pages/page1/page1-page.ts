@@ -17,7 +17,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretDown, ellipsisVertical, menu, phonePortrait } from 'ionicons/icons';
 
-import { type PageName } from '../../app/page-names';
+import { type PageName } from '../../domain/page-names';
 import { Navigation } from '../../app/navigation';
 import { type DateStamp, dateStamp, hasExpired } from '../../domain/date-stamp';
 import { isReadableDirectory } from '../../domain/event-directory';
