@@ -8,8 +8,9 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, type Observable, Subject, finalize } from 'rxjs';
 import { vi } from 'vitest';
 
-import { APP_SETTINGS, type AppSettings } from '../app/settings';
-import { Navigation } from '../app/navigation';
+import { type AppSettings } from '../domain/app-settings';
+import { APP_SETTINGS } from '../platform/app-settings-token';
+import { Navigation } from '../services/navigation';
 import { BROWSER_WINDOWS, type BrowserWindows } from '../platform/browser-windows';
 import { KEY_VALUE_STORE, type KeyValueStore, UNREADABLE } from '../platform/key-value-store';
 import { MAP_VIEW, type MapView } from '../platform/map-view';

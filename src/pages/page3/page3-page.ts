@@ -35,7 +35,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { barChart, call, chevronDown, helpCircleOutline, help, link, mail } from 'ionicons/icons';
 
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../services/navigation';
 import { loadPage } from '../../app/page-registry';
 import { mailAddress, phoneAddress } from '../../domain/contact-address';
 import { type DateStamp, dateStamp } from '../../domain/date-stamp';

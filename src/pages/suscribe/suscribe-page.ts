@@ -14,8 +14,8 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Navigation } from '../../app/navigation';
-import { SideMenuSwitch } from '../../app/side-menu-switch';
+import { Navigation } from '../../services/navigation';
+import { SideMenuSwitch } from '../../services/side-menu-switch';
 import { type MasterApiEntry, type MasterApiWelcome, catalogueEvents, notExpired, readWelcome } from '../../domain/catalogue';
 import { type DateStamp, dateStamp, hasExpired } from '../../domain/date-stamp';
 import { messageOf } from '../../domain/failure-text';
