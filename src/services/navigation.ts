@@ -89,6 +89,14 @@ export class Navigation {
     return this.popovers;
   }
 
+  /**
+   * A page's code, for a page that shows another inside it (the guide shows a step page in each tab):
+   * pages reach one another only through here.
+   */
+  pageCode(name: PageName): Promise<Type<unknown>> {
+    return this.load(name);
+  }
+
   /** Starts loading a page's code, so that opening it later need not wait for it. */
   prefetch(name: PageName): void {
     this.menuAlong(name);

@@ -180,6 +180,8 @@ export class FakeNavigation {
   backButton = vi.fn(() => Promise.resolve(false));
   preloadAll = vi.fn();
   prefetch = vi.fn();
+  /** The code of a page shown inside another; a test that needs it says which class it is. */
+  pageCode = vi.fn((name: string): Promise<Type<unknown>> => Promise.reject(new Error(`No code for ${name} in this test`)));
   attach = vi.fn();
 }
 
