@@ -33,11 +33,3 @@ export const PAGE_CODE: Readonly<Record<PageName, PageLoader>> = {
   Subscribe: () => import('../pages/subscribe-details/subscribe').then((m) => m.Subscribe),
   PopoverPage: () => import('../pages/popover/popover-page').then((m) => m.PopoverPage),
 };
-
-/**
- * Loads a page's code. Kept for code that still opens a page by itself; new code goes through the
- * navigation service (`Navigation.presentPopover` for the event menu).
- */
-export function loadPage(name: PageName): Promise<Type<unknown>> {
-  return PAGE_CODE[name]();
-}

@@ -10,6 +10,8 @@ import { vi } from 'vitest';
 
 import { type AppSettings } from '../domain/app-settings';
 import { APP_SETTINGS } from '../platform/app-settings-token';
+import { PAGE_CODE } from '../app/page-registry';
+import { type PageName } from '../domain/page-names';
 import { Navigation } from '../services/navigation';
 import { BROWSER_WINDOWS, type BrowserWindows } from '../platform/browser-windows';
 import { KEY_VALUE_STORE, type KeyValueStore, UNREADABLE } from '../platform/key-value-store';
@@ -180,8 +182,8 @@ export class FakeNavigation {
   backButton = vi.fn(() => Promise.resolve(false));
   preloadAll = vi.fn();
   prefetch = vi.fn();
-  /** The code of a page shown inside another; a test that needs it says which class it is. */
-  pageCode = vi.fn((name: string): Promise<Type<unknown>> => Promise.reject(new Error(`No code for ${name} in this test`)));
+  /** A page's code, as the app loads it. */
+  pageCode = vi.fn((name: PageName): Promise<Type<unknown>> => PAGE_CODE[name]());
   attach = vi.fn();
 }
 

@@ -16,9 +16,8 @@ const STEPS = [
 async function openGuide(online = true): Promise<{ fixture: ComponentFixture<HowtoPage>; page: HowtoPage; fakes: Fakes }> {
   const fakes = createFakes();
   fakes.online.online = online;
-  fakes.navigation.pageCode.mockImplementation((name) =>
-    name === 'HowToHelperPage' ? Promise.resolve(HowToHelperPage) : Promise.reject(new Error(name)),
-  );
+  // The step page's code is at hand, as it is once the app has loaded it.
+  fakes.navigation.pageCode.mockResolvedValue(HowToHelperPage);
   TestBed.configureTestingModule({ providers: fakes.providers });
   const fixture = TestBed.createComponent(HowtoPage);
   fixture.detectChanges();

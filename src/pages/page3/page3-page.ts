@@ -36,7 +36,6 @@ import { addIcons } from 'ionicons';
 import { barChart, call, chevronDown, helpCircleOutline, help, link, mail } from 'ionicons/icons';
 
 import { Navigation } from '../../services/navigation';
-import { loadPage } from '../../app/page-registry';
 import { mailAddress, phoneAddress } from '../../domain/contact-address';
 import { type DateStamp, dateStamp } from '../../domain/date-stamp';
 import {
@@ -400,7 +399,7 @@ export class Page3Page implements OnInit, OnDestroy {
   }
 
   async popoverMessage(form: DataRecord): Promise<void> {
-    const component = await loadPage('FormPopoverPage');
+    const component = await this.navigation.pageCode('FormPopoverPage');
     if (this.running.hasEnded) return;
     const popover = await this.popovers.create({
       component,
