@@ -26,7 +26,8 @@ const dynamicImports = (patterns) =>
     message,
   }));
 const layer = (files, patterns, ignores = []) => ({
-  files,
+  // Plain modules that the app shares with the server (*.mjs) belong to their folder's layer as well.
+  files: files.flatMap((glob) => [glob, glob.replace(/\.ts$/, '.mjs')]),
   ignores,
   rules: {
     'no-restricted-imports': ['error', { patterns: [...patterns, REGISTRY] }],

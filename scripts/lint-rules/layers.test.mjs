@@ -75,6 +75,12 @@ describe('the layers in the lint', () => {
       /no other page/,
     ],
     [
+      'a plain module of the platform importing a service',
+      'src/platform/rest-address.mjs',
+      "import { RestProvider } from '../services/rest-provider';\n",
+      /only the domain/,
+    ],
+    [
       'a UI piece importing the page registry',
       'src/ui/page-loading.ts',
       "import { PAGE_CODE } from '../app/page-registry';\n",
