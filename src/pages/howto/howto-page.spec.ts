@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { type Fakes, createFakes, settle } from '../../testing/fakes';
@@ -96,6 +97,20 @@ describe('HowtoPage', () => {
     fakes.database.fail(HOWTO);
     await settle();
     expect(fakes.overlays.messages()).toEqual([DEFAULT_ERROR]);
+    expect(shown(fixture).labels).toEqual(['Find', 'Join', 'Save']);
+  });
+
+  it('reports a step page whose code cannot be loaded (offline before it was fetched), and tries again with the next arrival', async () => {
+    const { fixture, fakes } = await openGuide();
+    const errors = TestBed.inject(ErrorHandler);
+    const reported = vi.spyOn(errors, 'handleError').mockImplementation(() => undefined);
+    fakes.navigation.pageCode.mockRejectedValueOnce(new Error('chunk not loaded'));
+    fakes.database.deliver(HOWTO, STEPS);
+    await settle();
+    expect(reported).toHaveBeenCalledExactlyOnceWith(new Error('chunk not loaded'));
+    expect(shown(fixture).labels).toEqual([]);
+    fakes.database.deliver(HOWTO, STEPS);
+    await settle();
     expect(shown(fixture).labels).toEqual(['Find', 'Join', 'Save']);
   });
 
