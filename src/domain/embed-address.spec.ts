@@ -32,12 +32,22 @@ describe('embedAddress', () => {
 });
 
 describe('isAppRelative', () => {
-  it.each<[string, boolean]>([
-    ['assets/demo/venue-guide.html', true],
-    ['/venue.html', true],
-    ['https://venue.example', false],
-    [' HTTP://venue.example', false],
-  ])('%j names a page of the app: %j', (address, expected) => {
-    expect(isAppRelative(address)).toBe(expected);
+  const page = 'http://127.0.0.1:8100/';
+  it.each<[string, string, boolean]>([
+    ['assets/demo/venue-guide.html', page, true],
+    ['/venue.html', page, true],
+    ['https://venue.example', page, false],
+    [' HTTP://venue.example', page, false],
+    // Written with a scheme, yet resolved to the app's own origin.
+    ['http:assets/demo/venue-guide.html', page, true],
+    ['HTTP:assets/demo/venue-guide.html', page, true],
+    ['http:/assets/demo/venue-guide.html', page, true],
+    ['http:\\assets/demo/venue-guide.html', page, true],
+    ['http://127.0.0.1:8100/assets/demo/venue-guide.html', page, true],
+    ['http://127.0.0.1:8101/assets/demo/venue-guide.html', page, false],
+    ['https:assets/demo/venue-guide.html', 'https://events.example/app/', true],
+    ['https:assets/demo/venue-guide.html', page, false],
+  ])('%j on %s names a page of the app: %j', (address, base, expected) => {
+    expect(isAppRelative(address, base)).toBe(expected);
   });
 });

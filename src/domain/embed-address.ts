@@ -17,9 +17,18 @@ export function embedAddress(value: unknown): string | null {
   return address;
 }
 
-/** Whether an address that `embedAddress` took names a page of the app itself (no scheme of its own). */
-export function isAppRelative(address: string): boolean {
-  return !/^\s*https?:/i.test(address);
+/**
+ * Whether an address that `embedAddress` took names a page on the app's own origin, judged as the
+ * browser resolves it against `pageAddress` (the page's base address): `http:assets/x.html`,
+ * `HTTP:/x`, `http:\\x` or an absolute address of the app's own host are the app's pages as much
+ * as `assets/x.html` is. An address that cannot be resolved counts as the app's own.
+ */
+export function isAppRelative(address: string, pageAddress: string): boolean {
+  try {
+    return new URL(address, pageAddress).origin === new URL(pageAddress).origin;
+  } catch {
+    return true;
+  }
 }
 
 function isBlankOrControl(character: string): boolean {

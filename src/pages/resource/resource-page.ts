@@ -199,7 +199,7 @@ export class ResourcePage {
 
   /** Pages of the app itself are embedded without its origin, so that their scripts cannot reach the app. */
   protected isOwnPage(address: string): boolean {
-    return isAppRelative(address);
+    return isAppRelative(address, document.baseURI);
   }
 
   protected pictureLabel(index: number, count: number): string {
