@@ -5,6 +5,58 @@ import angular from 'angular-eslint';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+import importCycles from './scripts/lint-rules/import-cycles.mjs';
+
+// The app's layers point one way: shell (src/app) > pages > ui and pipes > services > platform > domain.
+// Each folder may import only what lies below it; the patterns name what lies above, as a relative
+// import from that folder writes it ("../pages/...", "../../app/..."). The message says where to go.
+const UP = (folders, why) => ({ regex: `^(\\.\\./)+(${folders.join('|')})(/|$)`, message: why });
+const NOTHING_OF_THE_FRAMEWORKS = {
+  regex: '^(@angular|@ionic|@capacitor|@googlemaps|ionicons|firebase|swiper|rxjs)(/|$)',
+  message: 'The domain layer holds plain rules: no framework, UI kit, device plugin or database client.',
+};
+const REGISTRY = {
+  regex: '(^|/)page-registry$',
+  message: 'Only the shell imports the page registry; pages open one another through the navigation service.',
+};
+// A dynamic import() is held to the same patterns (the import rule reads only static imports).
+const dynamicImports = (patterns) =>
+  patterns.map(({ regex, message }) => ({
+    selector: `ImportExpression > Literal[value=/${regex.replaceAll('/', '\\x2F')}/]`,
+    message,
+  }));
+const layer = (files, patterns, ignores = []) => ({
+  // Plain modules that the app shares with the server (*.mjs) belong to their folder's layer as well.
+  files: files.flatMap((glob) => [glob, glob.replace(/\.ts$/, '.mjs')]),
+  ignores,
+  rules: {
+    'no-restricted-imports': ['error', { patterns: [...patterns, REGISTRY] }],
+    'no-restricted-syntax': ['error', ...dynamicImports([...patterns, REGISTRY])],
+  },
+});
+const PAGE_UP = UP(['app'], 'A page imports no shell file; what pages share lives in services, ui or domain.');
+// A page reaches another page only through the navigation service: no import leaves its own folder for
+// a sibling page's. Tests may put several pages together.
+const OTHER_PAGE = (depth) => ({
+  regex: `^(\\.\\./){${depth}}(?!\\.\\./)`,
+  message: 'A page imports no other page; open it, or load its code, through the navigation service.',
+});
+const layers = [
+  layer(['src/pages/**/*.ts'], [PAGE_UP]),
+  layer(['src/pages/*/*.ts'], [PAGE_UP, OTHER_PAGE(1)], ['src/**/*.spec.ts']),
+  layer(['src/pages/*/*/**/*.ts'], [PAGE_UP, OTHER_PAGE(2)], ['src/**/*.spec.ts']),
+  layer(['src/ui/**/*.ts', 'src/pipes/**/*.ts'], [UP(['app', 'pages'], 'Shared pieces import no shell file and no page.')]),
+  layer(['src/services/**/*.ts'], [UP(['app', 'pages', 'ui', 'pipes'], 'Services import no shell file, page or UI piece.')]),
+  layer(['src/platform/**/*.ts'], [UP(['app', 'pages', 'ui', 'pipes', 'services'], 'Platform adapters import only the domain.')]),
+  layer(
+    ['src/domain/**/*.ts'],
+    [
+      UP(['app', 'pages', 'ui', 'pipes', 'services', 'platform'], 'The domain imports no other layer.'),
+      NOTHING_OF_THE_FRAMEWORKS,
+    ],
+  ),
+];
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'test-results/', '.angular/', 'src/assets/'] },
   {
@@ -25,6 +77,13 @@ export default tseslint.config(
       '@angular-eslint/component-class-suffix': 'off',
       '@angular-eslint/component-selector': 'off',
     },
+  },
+  ...layers,
+  {
+    // The same rule holds everything that imports by relative paths: the app, the server, the scripts.
+    files: ['src/**/*.ts', 'e2e/**/*.ts', '**/*.mjs'],
+    plugins: { velmora: importCycles },
+    rules: { 'velmora/no-import-cycle': 'error' },
   },
   {
     files: ['src/**/*.spec.ts', 'src/testing/**/*.ts'],

@@ -22,7 +22,7 @@ export const START_USAGE = usage({
   forStart: true,
   intro: [
     'Builds Velmora with the settings of velmora.settings.json and the VELMORA_* environment variables',
-    '(see the README) and serves it on the embedded demo database. --maps-key sets both the key the app',
+    '(see docs/deploy.md) and serves it on the embedded demo database. --maps-key sets both the key the app',
     'sends and the key the geocoding stand-in accepts. Stop it with Ctrl-C or a signal to the process it names.',
   ].join('\n'),
 });

@@ -19,7 +19,7 @@ import { formButton, formListOf, isPrivateForm, ownFormButton } from '../../src/
 import { readResourceSet } from '../../src/domain/resources';
 import { hasNameLine, speakerPicture } from '../../src/domain/speakers';
 import { SPONSOR_TIERS, sponsorCard } from '../../src/domain/sponsors';
-import { embedAddress } from '../../src/pipes/safe/safe-pipe';
+import { embedAddress } from '../../src/domain/embed-address';
 import { filterFirstAndSecondElement, groupingRecord } from '../../src/domain/listing-table';
 import { REGULAR_SEARCH, gradeSearchEntries, isRegularSearch } from '../../src/domain/list-filters';
 import { pinMatches } from '../../src/domain/pin';

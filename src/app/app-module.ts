@@ -15,9 +15,10 @@ import { NetworkOnlineStatus, ONLINE_STATUS } from '../platform/online-status';
 import { REALTIME_DATABASE } from '../platform/realtime-database';
 import { GlobalErrorHandler } from './global-error-handler';
 import { MyApp } from './my-app';
-import { PAGE_LOADERS } from './navigation';
+import { PAGE_LOADERS } from '../services/navigation';
+import { SIDE_MENU_CODE } from '../services/side-menu-switch';
 import { PAGE_CODE } from './page-registry';
-import { APP_SETTINGS } from './settings';
+import { APP_SETTINGS } from '../platform/app-settings-token';
 
 /**
  * The root module: settings, platform services and the app's error handler. The pages are standalone
@@ -45,6 +46,8 @@ import { APP_SETTINGS } from './settings';
     { provide: MAP_VIEW, useClass: GoogleMapView },
     { provide: APP_EXIT, useClass: CapacitorAppExit },
     { provide: PAGE_LOADERS, useValue: PAGE_CODE },
+    // The side menu is a chunk of its own, created when the first page that uses it is shown.
+    { provide: SIDE_MENU_CODE, useValue: () => import('./side-menu').then((m) => m.SideMenu) },
   ],
   bootstrap: [MyApp],
 })

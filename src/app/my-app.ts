@@ -20,9 +20,9 @@ import { LazyRealtimeDatabase } from '../platform/lazy-realtime-database';
 import { ConnectionNotice } from '../services/connection-notice';
 import { LocalStateProvider } from '../services/local-state-provider';
 import { RestProvider } from '../services/rest-provider';
-import { Navigation } from './navigation';
-import { type MenuEntry, type SideMenuView, SideMenuSwitch } from './side-menu-switch';
-import { type FirstPage, HOME_PAGE_DELAY_MS, decideFirstPage } from './startup';
+import { Navigation } from '../services/navigation';
+import { type MenuEntry, type SideMenuView, SideMenuSwitch } from '../services/side-menu-switch';
+import { type FirstPage, HOME_PAGE_DELAY_MS, decideFirstPage } from '../domain/first-page';
 
 @Component({
   selector: 'app-root',

@@ -22,7 +22,7 @@ import { StorageListingPage } from '../pages/storage-listing/storage-listing-pag
 import { Subscribe } from '../pages/subscribe-details/subscribe';
 import { SuscribePage } from '../pages/suscribe/suscribe-page';
 import { RestProvider } from '../services/rest-provider';
-import { Navigation } from './navigation';
+import { Navigation } from '../services/navigation';
 import { type Fakes, type ShownOverlay, createFakes, fakePopoversIn, settle } from '../testing/fakes';
 import { leavePage, showPage } from '../testing/page-lifecycle';
 

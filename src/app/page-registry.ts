@@ -1,16 +1,14 @@
 import { type Type } from '@angular/core';
 
 import { SuscribePage } from '../pages/suscribe/suscribe-page';
-import { type PageName, type RegisteredPage, PAGE_SEGMENTS, isRegisteredPage } from './page-names';
-
-export { type PageName, type RegisteredPage, PAGE_SEGMENTS, isRegisteredPage };
+import { type PageName } from '../domain/page-names';
 
 export type PageLoader = () => Promise<Type<unknown>>;
 
 /**
- * How each page's code is loaded, on demand. Only the shell imports this file: it hands the loaders to
- * the navigation service (the PAGE_LOADERS token), so that pages, which use the navigation service, never import
- * one another through it.
+ * How each page's code is loaded, on demand. Only the shell imports this file (the lint holds it; the unit
+ * tests' fake navigation loads pages through it too): it hands the loaders to the navigation service (the
+ * PAGE_LOADERS token), so that pages, which use the navigation service, never import one another.
  *
  * The directory is the first page of most starts: its code comes with the shell's, so that its
  * catalogue read and pictures need not wait for one more download. Every other page loads on demand.

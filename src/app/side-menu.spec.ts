@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 
-import { type MenuEntry } from './side-menu-switch';
+import { type MenuEntry } from '../services/side-menu-switch';
 import { SideMenu } from './side-menu';
 
 function createMenu(open = false) {

@@ -10,7 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 
-import { type MenuEntry, type SideMenuView } from './side-menu-switch';
+import { type MenuEntry, type SideMenuView } from '../services/side-menu-switch';
 
 /** The menu's id (as in the template). */
 const MENU_ID = 'main';

@@ -12,7 +12,7 @@ export interface DatabaseSettings {
   messagingSenderId: string;
 }
 
-/** Build-time settings. A deployment supplies them; see the README. */
+/** Build-time settings. A deployment supplies them; see docs/deploy.md. */
 export interface AppSettings {
   /** Selects the app's own error handler (true) or the framework's default one (false). */
   production: boolean;

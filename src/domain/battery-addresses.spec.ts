@@ -9,7 +9,7 @@ import {
   WEB_SCHEMES,
   schemeAsBrowserReadsIt,
 } from '../testing/battery-address-probes';
-import { embedAddress } from '../pipes/safe/safe-pipe';
+import { embedAddress } from './embed-address';
 import { aboutUsCard } from './about-us';
 import { howToEntry } from './howto';
 import { formButton, ownFormButton } from './item-forms';

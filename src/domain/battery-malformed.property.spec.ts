@@ -5,7 +5,7 @@
 import fc from 'fast-check';
 
 import { HOSTILE_HTML } from '../testing/battery-hostile-html';
-import { embedAddress } from '../pipes/safe/safe-pipe';
+import { embedAddress } from './embed-address';
 import { aboutUsCard, aboutUsCards } from './about-us';
 import { collectFieldValues, entriesWithValue, findUniqueElementsWithComma, isFieldView } from './field-views';
 import {

@@ -1,19 +1,10 @@
 import {
   type MasterApiEntry,
-  catalogueEvents,
+  buildDirectory,
   findAllEventsFromUniqueEvents,
   findUniqueEventType,
   isPrivateEvent,
-  notExpired,
-  readWelcome,
 } from './catalogue';
-import { type DateStamp } from './date-stamp';
-
-/** What the directory builds from one delivery of the catalogue. */
-function buildDirectory(catalogue: readonly unknown[], today: DateStamp) {
-  const notExpiredEvents = notExpired(catalogueEvents(catalogue), today);
-  return { welcome: readWelcome(catalogue), notExpiredEvents, groupedEvents: findUniqueEventType(notExpiredEvents) };
-}
 
 const TODAY = 20270315;
 const welcome = { sliderImage1: 'assets/one.svg', slider1Title: 'Hello', slider3Description: 'Pick a type', extra: 'x' };

@@ -84,6 +84,24 @@ export function findAllEventsFromUniqueEvents(type: unknown, events: readonly Ma
   return events.filter((event) => Object.is(event.eventType, type) || event.eventType === type);
 }
 
+/** What the directory shows of one delivery of the catalogue. */
+export interface Directory {
+  welcome: MasterApiWelcome;
+  /** The events that have not expired on the day given, in catalogue order. */
+  notExpiredEvents: MasterApiEntry[];
+  /** The distinct types of those events, in the order of their first appearance. */
+  groupedEvents: unknown[];
+}
+
+/**
+ * The directory built from one delivery alone: position 0 is the welcome record, every later record
+ * an event; expired events and the records that are not records are left out.
+ */
+export function buildDirectory(catalogue: readonly unknown[], today: DateStamp): Directory {
+  const notExpiredEvents = notExpired(catalogueEvents(catalogue), today);
+  return { welcome: readWelcome(catalogue), notExpiredEvents, groupedEvents: findUniqueEventType(notExpiredEvents) };
+}
+
 /** The event whose `eventDirectory` equals the stored directory exactly, searched in list order. */
 export function eventsWithDirectory(catalogue: readonly unknown[], directory: string): MasterApiEntry[] {
   return recordsOf(catalogue).filter((record) => record['eventDirectory'] === directory);

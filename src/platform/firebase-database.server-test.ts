@@ -4,7 +4,8 @@ import '@angular/compiler';
 import { Injector, runInInjectionContext } from '@angular/core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { APP_SETTINGS, type AppSettings } from '../app/settings';
+import { type AppSettings } from '../domain/app-settings';
+import { APP_SETTINGS } from './app-settings-token';
 import { startEmbeddedServer } from '../../server/database/embedded-server.mjs';
 import { readChildren, refusedRead } from './database-rest';
 import { FirebaseRealtimeDatabase, PAGE_LOCATION } from './firebase-database';

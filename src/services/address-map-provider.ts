@@ -2,7 +2,8 @@ import { HttpClient, HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { type Observable, catchError, map, of } from 'rxjs';
 
-import { APP_SETTINGS, geocodingOrigin } from '../app/settings';
+import { geocodingOrigin } from '../domain/app-settings';
+import { APP_SETTINGS } from '../platform/app-settings-token';
 import { asRecord, textOf } from '../domain/records';
 import { type LatLng } from '../platform/map-view';
 

@@ -2,7 +2,7 @@ import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { type Observable, throwError } from 'rxjs';
 
-import { decideFirstPage } from '../app/startup';
+import { decideFirstPage } from '../domain/first-page';
 import { readWelcome } from '../domain/catalogue';
 import { messageOf } from '../domain/failure-text';
 import { LocalKey } from '../domain/local-keys';

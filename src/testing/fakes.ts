@@ -8,8 +8,11 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { BehaviorSubject, type Observable, Subject, finalize } from 'rxjs';
 import { vi } from 'vitest';
 
-import { APP_SETTINGS, type AppSettings } from '../app/settings';
-import { Navigation } from '../app/navigation';
+import { type AppSettings } from '../domain/app-settings';
+import { APP_SETTINGS } from '../platform/app-settings-token';
+import { PAGE_CODE } from '../app/page-registry';
+import { type PageName } from '../domain/page-names';
+import { Navigation } from '../services/navigation';
 import { BROWSER_WINDOWS, type BrowserWindows } from '../platform/browser-windows';
 import { KEY_VALUE_STORE, type KeyValueStore, UNREADABLE } from '../platform/key-value-store';
 import { MAP_VIEW, type MapView } from '../platform/map-view';
@@ -179,6 +182,8 @@ export class FakeNavigation {
   backButton = vi.fn(() => Promise.resolve(false));
   preloadAll = vi.fn();
   prefetch = vi.fn();
+  /** A page's code, as the app loads it. */
+  pageCode = vi.fn((name: PageName): Promise<Type<unknown>> => PAGE_CODE[name]());
   attach = vi.fn();
 }
 

@@ -1,7 +1,7 @@
 import { DestroyRef, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 
-import { Navigation, type PopoverOptions } from '../app/navigation';
+import { Navigation, type PopoverOptions } from '../services/navigation';
 import { asRecord } from '../domain/records';
 
 /** A pin prompt's texts, and the select whose sheet it was asked from, if any. */

@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 
 import { type Fakes, createFakes, settle } from '../../testing/fakes';
@@ -16,6 +17,8 @@ const STEPS = [
 async function openGuide(online = true): Promise<{ fixture: ComponentFixture<HowtoPage>; page: HowtoPage; fakes: Fakes }> {
   const fakes = createFakes();
   fakes.online.online = online;
+  // The step page's code is at hand, as it is once the app has loaded it.
+  fakes.navigation.pageCode.mockResolvedValue(HowToHelperPage);
   TestBed.configureTestingModule({ providers: fakes.providers });
   const fixture = TestBed.createComponent(HowtoPage);
   fixture.detectChanges();
@@ -55,6 +58,7 @@ describe('HowtoPage', () => {
   it('gives one tab per record in list order, the first selected, each with its own step page', async () => {
     const { page, fixture, fakes } = await openGuide();
     fakes.database.deliver(HOWTO, [...STEPS, 'not a step', null]);
+    await settle();
     expect(page.tab()).toBe(HowToHelperPage);
     const view = shown(fixture);
     expect(view.labels).toEqual(['Find', 'Join', 'Save']);
@@ -66,6 +70,7 @@ describe('HowtoPage', () => {
   it('rebuilds the tabs on each arrival, keeping the selected place while it exists', async () => {
     const { page, fixture, fakes } = await openGuide();
     fakes.database.deliver(HOWTO, STEPS);
+    await settle();
     shown(fixture).tabs[2].click();
     fakes.database.deliver(HOWTO, [...STEPS.slice(0, 2), { ...STEPS[2], title: 'Save it' }]);
     expect(shown(fixture)).toMatchObject({ labels: ['Find', 'Join', 'Save it'], title: 'Save it', panels: 3 });
@@ -79,6 +84,7 @@ describe('HowtoPage', () => {
   it('names a tab without a title by its place, for screen readers only', async () => {
     const { fixture, fakes } = await openGuide();
     fakes.database.deliver(HOWTO, [STEPS[0], { description: 'No title' }]);
+    await settle();
     const view = shown(fixture);
     expect(view.labels).toEqual(['Find', '']);
     expect(view.tabs.map((t) => t.getAttribute('aria-label'))).toEqual([null, 'Step 2']);
@@ -93,4 +99,19 @@ describe('HowtoPage', () => {
     expect(fakes.overlays.messages()).toEqual([DEFAULT_ERROR]);
     expect(shown(fixture).labels).toEqual(['Find', 'Join', 'Save']);
   });
+
+  it('reports a step page whose code cannot be loaded (offline before it was fetched), and tries again with the next arrival', async () => {
+    const { fixture, fakes } = await openGuide();
+    const errors = TestBed.inject(ErrorHandler);
+    const reported = vi.spyOn(errors, 'handleError').mockImplementation(() => undefined);
+    fakes.navigation.pageCode.mockRejectedValueOnce(new Error('chunk not loaded'));
+    fakes.database.deliver(HOWTO, STEPS);
+    await settle();
+    expect(reported).toHaveBeenCalledExactlyOnceWith(new Error('chunk not loaded'));
+    expect(shown(fixture).labels).toEqual([]);
+    fakes.database.deliver(HOWTO, STEPS);
+    await settle();
+    expect(shown(fixture).labels).toEqual(['Find', 'Join', 'Save']);
+  });
+
 });

@@ -1,4 +1,4 @@
-import { Component, type OnInit, type Type, computed, inject, signal } from '@angular/core';
+import { Component, ErrorHandler, type OnInit, type Type, computed, inject, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -9,10 +9,10 @@ import { NgComponentOutlet } from '@angular/common';
 
 import { type DataRecord } from '../../domain/records';
 import { howToEntry, readHowTo } from '../../domain/howto';
+import { Navigation } from '../../services/navigation';
 import { RestProvider } from '../../services/rest-provider';
 import { BackButton } from '../../ui/back-button';
 import { pageResources } from '../../ui/page-resources';
-import { HowToHelperPage } from '../how-to-helper/how-to-helper-page';
 
 /** One tab of the guide: its label and the record its page shows. */
 interface HowToTab {
@@ -31,6 +31,8 @@ interface HowToTab {
 })
 export class HowtoPage implements OnInit {
   private readonly rest = inject(RestProvider);
+  private readonly navigation = inject(Navigation);
+  private readonly errors = inject(ErrorHandler);
 
   /** The latest arrival of the guide; undefined until the first one. */
   readonly howto = signal<DataRecord[] | undefined>(undefined);
@@ -62,9 +64,18 @@ export class HowtoPage implements OnInit {
         // A rebuilt tab bar keeps the selected place while the list still has it.
         if (this.howto() === undefined || this.selected() >= entries.length) this.selected.set(0);
         this.howto.set(entries);
-        this.tab.set(HowToHelperPage);
+        this.showSteps();
       },
     });
+  }
+
+  /** Each tab shows a step page, whose code comes through the navigation service with the first arrival. */
+  private showSteps(): void {
+    if (this.tab() !== undefined) return;
+    this.navigation.pageCode('HowToHelperPage').then(
+      (page) => this.tab.set(page),
+      (error: unknown) => this.errors.handleError(error),
+    );
   }
 
   protected select(index: number): void {

@@ -5,7 +5,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { SideMenuSwitch } from '../../app/side-menu-switch';
+import { SideMenuSwitch } from '../../services/side-menu-switch';
 import { asRecord, textOf } from '../../domain/records';
 import { webAddress } from '../../domain/safe-url';
 import { RestProvider } from '../../services/rest-provider';

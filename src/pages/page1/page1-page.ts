@@ -17,8 +17,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { caretDown, ellipsisVertical, menu, phonePortrait } from 'ionicons/icons';
 
-import { type PageName } from '../../app/page-names';
-import { Navigation } from '../../app/navigation';
+import { type PageName } from '../../domain/page-names';
+import { Navigation } from '../../services/navigation';
 import { type DateStamp, dateStamp, hasExpired } from '../../domain/date-stamp';
 import { isReadableDirectory } from '../../domain/event-directory';
 import { examineJoinedEvent, isUseOnce, pageAfterExpiry } from '../../domain/event-expiry';
@@ -35,7 +35,7 @@ import { BUTTON_ICONS, buttonIconName } from '../../ui/button-icons';
 import { DatabaseHtml } from '../../ui/database-html';
 import { type FailureReport, pageResources } from '../../ui/page-resources';
 import { type PageLoading, PageLoadingFactory } from '../../ui/page-loading';
-import { HomePages } from './home-pages';
+import { HomePages } from '../../services/home-pages';
 
 export const REFRESH_DELAY_MS = 2000;
 

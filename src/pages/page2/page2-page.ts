@@ -32,7 +32,7 @@ import { addIcons } from 'ionicons';
 import { arrowDown, arrowForward, arrowUp, helpCircleOutline } from 'ionicons/icons';
 import { take } from 'rxjs';
 
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../services/navigation';
 import { messageOf } from '../../domain/failure-text';
 import {
   FIELD_VIEWS,

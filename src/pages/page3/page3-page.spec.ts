@@ -4,7 +4,7 @@ import { ErrorHandler } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
 import { iOSViewStyle } from '@capacitor/inappbrowser';
 
-import { type PopoverOptions } from '../../app/navigation';
+import { type PopoverOptions } from '../../services/navigation';
 
 import { LocalKey } from '../../domain/local-keys';
 import { BROWSER_WINDOWS, type InAppBrowserSettings, webViewOptions } from '../../platform/browser-windows';

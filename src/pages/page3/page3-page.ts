@@ -33,7 +33,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { addIcons } from 'ionicons';
 import { barChart, call, chevronDown, helpCircleOutline, help, link, mail } from 'ionicons/icons';
 
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../services/navigation';
 import { type ContactLink, contactsOf } from '../../domain/contact-links';
 import { type DateStamp, dateStamp } from '../../domain/date-stamp';
 import {

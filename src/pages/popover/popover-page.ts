@@ -5,10 +5,10 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../services/navigation';
 import { LocalKey } from '../../domain/local-keys';
 import { LocalStateProvider } from '../../services/local-state-provider';
-import { HomePages } from '../page1/home-pages';
+import { HomePages } from '../../services/home-pages';
 
 /** The event menu of the home page: its one entry leaves the event. */
 @Component({

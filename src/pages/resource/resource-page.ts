@@ -21,7 +21,8 @@ import {
   check,
   readResourceSet,
 } from '../../domain/resources';
-import { SafePipe, isAppRelative } from '../../pipes/safe/safe-pipe';
+import { isAppRelative } from '../../domain/embed-address';
+import { SafePipe } from '../../pipes/safe/safe-pipe';
 import { BROWSER_WINDOWS } from '../../platform/browser-windows';
 import { RestProvider } from '../../services/rest-provider';
 import { BackButton } from '../../ui/back-button';

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../../platform/app-settings-token';
 import { BROWSER_WINDOWS } from '../../platform/browser-windows';
 import { TEST_SETTINGS, createFakes } from '../../testing/fakes';
 import { SpeakerDetailsPage } from './speaker-details-page';

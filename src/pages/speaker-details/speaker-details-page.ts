@@ -10,7 +10,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { call, mail } from 'ionicons/icons';
 
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../../platform/app-settings-token';
 import { mailLink, phoneLink } from '../../domain/contact-links';
 import { messageOf } from '../../domain/failure-text';
 import { isDrawable, textOf } from '../../domain/records';

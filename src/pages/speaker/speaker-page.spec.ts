@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 
-import { APP_SETTINGS } from '../../app/settings';
+import { APP_SETTINGS } from '../../platform/app-settings-token';
 import { RestProvider } from '../../services/rest-provider';
 import { BROWSER_WINDOWS } from '../../platform/browser-windows';
 import { type Fakes, TEST_SETTINGS, createFakes, settle } from '../../testing/fakes';

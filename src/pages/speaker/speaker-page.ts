@@ -13,8 +13,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward } from 'ionicons/icons';
 
-import { Navigation } from '../../app/navigation';
-import { APP_SETTINGS } from '../../app/settings';
+import { Navigation } from '../../services/navigation';
+import { APP_SETTINGS } from '../../platform/app-settings-token';
 import { messageOf } from '../../domain/failure-text';
 import { type DataRecord } from '../../domain/records';
 import {

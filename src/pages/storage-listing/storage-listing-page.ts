@@ -11,7 +11,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { chevronForward, helpCircleOutline, trash } from 'ionicons/icons';
 
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../services/navigation';
 import { messageOf } from '../../domain/failure-text';
 import { type ListingEntry, type ListingHeader, columnLabels, filterFirstAndSecondElement } from '../../domain/listing-table';
 import { ownListInDisplayOrder } from '../../domain/own-list-order';

@@ -14,7 +14,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 
-import { Navigation } from '../../app/navigation';
+import { Navigation } from '../../services/navigation';
 import { type MasterApiEntry, isPrivateEvent } from '../../domain/catalogue';
 import { isDatabaseKey } from '../../domain/database-keys.mjs';
 import { pinMatches } from '../../domain/pin';

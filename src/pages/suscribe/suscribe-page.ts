@@ -14,9 +14,9 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
-import { Navigation } from '../../app/navigation';
-import { SideMenuSwitch } from '../../app/side-menu-switch';
-import { type MasterApiEntry, type MasterApiWelcome, catalogueEvents, notExpired, readWelcome } from '../../domain/catalogue';
+import { Navigation } from '../../services/navigation';
+import { SideMenuSwitch } from '../../services/side-menu-switch';
+import { type MasterApiEntry, type MasterApiWelcome, buildDirectory, notExpired, readWelcome } from '../../domain/catalogue';
 import { type DateStamp, dateStamp, hasExpired } from '../../domain/date-stamp';
 import { messageOf } from '../../domain/failure-text';
 import { PicturePipe } from '../../pipes/picture/picture-pipe';
@@ -137,11 +137,10 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
       lasts: 'until left',
       next: (catalogue) => {
         this.catalogue = catalogue;
-        // Built anew from this delivery alone: position 0 is the welcome, every later record an event.
-        const events = this.check(catalogueEvents(catalogue));
-        this.notExpiredEvents.set(events);
-        this.groupedEvents.set(this.helpers.findUniqueEventType(events));
-        this.welcome.set(readWelcome(catalogue));
+        const directory = buildDirectory(catalogue, this.systemDateInYearMonthDay);
+        this.notExpiredEvents.set(directory.notExpiredEvents);
+        this.groupedEvents.set(directory.groupedEvents);
+        this.welcome.set(directory.welcome);
         this.delivered.set(true);
         this.loadingDismiss();
         this.loadEventListWhenIdle();

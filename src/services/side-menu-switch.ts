@@ -1,6 +1,6 @@
 import { ErrorHandler, Injectable, InjectionToken, type OutputRef, type Type, inject } from '@angular/core';
 
-import { type RegisteredPage } from './page-names';
+import { type RegisteredPage } from '../domain/page-names';
 
 /** An entry of the side menu: its title and the page it makes the root. */
 export interface MenuEntry {
@@ -21,11 +21,12 @@ export interface SideMenuView {
 /** Creates the menu in the shell from its loaded code, and returns it. */
 export type SideMenuMount = (component: Type<SideMenuView>) => SideMenuView;
 
-/** How the side menu's code is loaded: a chunk of its own, so that it is not in the first download. */
-export const SIDE_MENU_CODE = new InjectionToken<() => Promise<Type<SideMenuView>>>('SIDE_MENU_CODE', {
-  providedIn: 'root',
-  factory: () => () => import('./side-menu').then((m) => m.SideMenu),
-});
+/**
+ * How the side menu's code is loaded: a chunk of its own, so that it is not in the first download. The
+ * shell provides it (the menu is the shell's); where nothing provides it, as in tests of single pages,
+ * no menu is ever created.
+ */
+export const SIDE_MENU_CODE = new InjectionToken<() => Promise<Type<SideMenuView>>>('SIDE_MENU_CODE');
 
 /**
  * Switches the side menu on and off for the page shown. The menu costs nothing until a page wants it:
@@ -40,7 +41,7 @@ export const SIDE_MENU_CODE = new InjectionToken<() => Promise<Type<SideMenuView
  */
 @Injectable({ providedIn: 'root' })
 export class SideMenuSwitch {
-  private readonly loadCode = inject(SIDE_MENU_CODE);
+  private readonly loadCode = inject(SIDE_MENU_CODE, { optional: true });
   private readonly errors = inject(ErrorHandler);
   /** Whether the page shown wants the menu; unset until a page has said. */
   private wanted?: boolean;
@@ -85,7 +86,7 @@ export class SideMenuSwitch {
   private async apply(): Promise<void> {
     try {
       if (this.view === undefined) {
-        if (this.wanted !== true || this.mount === undefined) return;
+        if (this.wanted !== true || this.mount === undefined || this.loadCode === null) return;
         const component = await this.fetchCode();
         // Switched off while the code loaded: it is created when a page wants it again.
         if (this.wanted !== true) return;
@@ -98,7 +99,9 @@ export class SideMenuSwitch {
   }
 
   private fetchCode(): Promise<Type<SideMenuView>> {
-    this.code ??= this.loadCode().catch((error: unknown) => {
+    const loadCode = this.loadCode;
+    if (loadCode === null) return Promise.reject(new Error('No side menu is provided'));
+    this.code ??= loadCode().catch((error: unknown) => {
       // Not loaded (offline): the next attempt fetches it again.
       this.code = undefined;
       throw error;

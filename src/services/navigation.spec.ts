@@ -7,7 +7,7 @@ import { PopoverController } from '@ionic/angular/popover-controller';
 import { settle } from '../testing/fakes';
 import { BACK_ENTRY, type HistoryPort } from './back-history';
 import { BROWSER_HISTORY, Navigation, PAGE_LOADERS } from './navigation';
-import { PAGE_NAMES, type PageName } from './page-names';
+import { PAGE_NAMES, type PageName } from '../domain/page-names';
 import { SideMenuSwitch } from './side-menu-switch';
 
 /** One stand-in class per page name, so that the stack can tell which page is on top. */

@@ -5,7 +5,7 @@ import type { AnimationBuilder } from '@ionic/core/components';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 
 import { BackHistory, type HistoryPort } from './back-history';
-import { MENU_OFF_PAGES, PAGE_NAMES, type PageName, ROOT_PAGES } from './page-names';
+import { MENU_OFF_PAGES, PAGE_NAMES, type PageName, ROOT_PAGES } from '../domain/page-names';
 import { SideMenuSwitch } from './side-menu-switch';
 import { loadPageTransition } from './transitions/page-transition';
 
@@ -101,6 +101,14 @@ export class Navigation {
       },
     );
     return this.popovers;
+  }
+
+  /**
+   * A page's code, for a page that shows another inside it (the guide shows a step page in each tab):
+   * pages reach one another only through here.
+   */
+  pageCode(name: PageName): Promise<Type<unknown>> {
+    return this.load(name);
   }
 
   /** Starts loading a page's code, so that opening it later need not wait for it. */
