@@ -113,5 +113,4 @@ describe('HowtoPage', () => {
     await settle();
     expect(shown(fixture).labels).toEqual(['Find', 'Join', 'Save']);
   });
-
 });

@@ -187,7 +187,6 @@ export class Page3Page implements OnInit, OnDestroy {
   /** The selector's entries: each form with its `role` as text (a value of any other kind shows as none). */
   protected readonly formOptions = computed(() => (this.formData() ?? []).map((form) => ({ form, role: textOf(form['role']) })));
 
-
   constructor() {
     addIcons({ helpCircleOutline, help, link, call, mail, barChart, chevronDown });
   }
