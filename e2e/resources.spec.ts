@@ -138,6 +138,39 @@ test.describe('resources page', () => {
     await expect(resources(page)).toBeVisible();
   });
 
+  test("the viewer's title names the picture shown after a swipe or an arrow key", async ({ page, appUrl }) => {
+    await openResources(page, appUrl);
+    const thumbnails = resources(page).getByTestId('gallery').getByRole('button');
+    const viewer = page.locator('ion-modal.picture-viewer');
+    const title = viewer.locator('ion-title');
+    const active = viewer.locator('.swiper-slide-active img');
+    await thumbnails.nth(0).click();
+    await expect(title).toHaveText('Picture 1 of 3');
+    await expect(active).toHaveAttribute('src', 'assets/demo/gallery-keynote.svg');
+
+    // A swipe to the left: the next picture, and the title with it.
+    const box = await viewer.locator('.viewer-slides').boundingBox();
+    if (box === null) throw new Error('The viewer has no box');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+    await page.mouse.move(box.x + box.width * 0.2, y, { steps: 5 });
+    await page.mouse.up();
+    await expect(active).toHaveAttribute('src', 'assets/demo/gallery-workshop.svg');
+    await expect(title).toHaveText('Picture 2 of 3');
+
+    await page.keyboard.press('ArrowRight');
+    await expect(active).toHaveAttribute('src', 'assets/demo/gallery-harbour.svg');
+    await expect(title).toHaveText('Picture 3 of 3');
+    await page.keyboard.press('ArrowLeft');
+    await expect(title).toHaveText('Picture 2 of 3');
+    // Closed, the viewer hands the focus back to the thumbnail it was opened from.
+    await page.keyboard.press('Escape');
+    await expect(viewer.locator('.viewer-slides')).toHaveCount(0);
+    await expect(thumbnails.nth(0)).toBeFocused();
+  });
+
   test('the slide show, the gallery and the viewer are drawn as the slide library lays out its strips', async ({
     page,
     appUrl,

@@ -80,6 +80,8 @@ export class ResourcePage {
 
   /** The gallery picture open in the full-screen viewer, or null while it is closed. */
   readonly viewerIndex = signal<number | null>(null);
+  /** The thumbnail the viewer was opened from: focus returns to it when the viewer goes. */
+  private viewerOpenedAt: number | null = null;
   protected readonly viewerZoomed = signal(false);
   /** Counts the arrivals; each one draws the slide show and the gallery afresh. */
   protected readonly arrival = signal(0);
@@ -156,6 +158,7 @@ export class ResourcePage {
 
   protected openViewer(index: number): void {
     this.viewerZoomed.set(false);
+    this.viewerOpenedAt = index;
     this.viewerIndex.set(index);
   }
 
@@ -174,13 +177,20 @@ export class ResourcePage {
       zoom: { maxRatio: VIEWER_MAX_ZOOM, toggle: true },
       keyboard: { enabled: true },
       a11y: { enabled: true },
-      on: { zoomChange: (_swiper, scale) => this.viewerZoomed.set(scale > 1) },
+      on: {
+        zoomChange: (_swiper, scale) => this.viewerZoomed.set(scale > 1),
+        // The title names the picture shown, however the viewer moved to it (swipe, arrow keys).
+        slideChange: (swiper) => {
+          if (this.viewerIndex() !== null) this.viewerIndex.set(swiper.activeIndex);
+        },
+      },
     });
   }
 
   /** The viewer has gone (its button, Escape, Back or a tap outside): focus returns to its thumbnail. */
   protected viewerGone(): void {
-    const index = this.viewerIndex();
+    const index = this.viewerOpenedAt;
+    this.viewerOpenedAt = null;
     this.viewer?.destroy(true, false);
     this.viewer = undefined;
     this.viewerIndex.set(null);
