@@ -53,6 +53,25 @@ test('the open side menu passes the accessibility check', async ({ page, appUrl 
   await expectNoSeriousA11yViolations(page, { include: 'ion-menu' });
 });
 
+test('Escape closes the side menu and hands the focus back to the menu button, which opens it again', async ({
+  page,
+  appUrl,
+}) => {
+  await openWithStore(page, appUrl, { storedValue: 'harbour-summit' });
+  const button = home(page).locator('ion-menu-button');
+  const menu = page.locator('ion-menu');
+  await button.click();
+  await expect(menu.getByText('Home', { exact: true })).toBeVisible();
+  // Once open, the menu holds the focus.
+  await expect(menu).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(menu.getByText('Home', { exact: true })).toBeHidden();
+  await expect(button.locator('button')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(menu.getByText('Home', { exact: true })).toBeVisible();
+  await expect(menu).toBeFocused();
+});
+
 /** Waits until the app has loaded every page's code (and the menu's) in the background. */
 async function allCodeLoaded(page: Page): Promise<void> {
   await expect(page.locator('html[data-pages-loaded]')).toHaveCount(1);
