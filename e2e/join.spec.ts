@@ -112,6 +112,27 @@ test('a wrong pin is refused as often as it is typed, then the right one still w
   await expect(pageElement(page, 'page1')).toBeVisible();
 });
 
+test('Enter typed in the pin prompt does what "Enter" does: a wrong pin is refused, the right one joins', async ({
+  page,
+  appUrl,
+}) => {
+  await openPreview(page, appUrl, 'Vault Meetup');
+  const join = pageElement(page, 'subscribe').getByRole('button', { name: 'Join' });
+  const pin = page.locator('ion-alert').getByPlaceholder('Pin');
+  await join.click();
+  await pin.fill('aqua42');
+  await pin.press('Enter');
+  await expect(toast(page, 'Invalid pin. Try again!')).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect(await storedKeys(page)).not.toContain('storedValue');
+  await join.click();
+  await pin.fill('Aqua42');
+  await pin.press('Enter');
+  await expect(toast(page, 'Valid pin. Please wait ...')).toHaveCount(1);
+  await expect(pageElement(page, 'page1')).toBeVisible();
+  expect(await storedValue(page, 'storedValue')).toBe('vault-meetup');
+});
+
 test('a pin stored as a number is typed as its digits', async ({ page, appUrl }) => {
   await openPreview(page, appUrl, 'Number Pin');
   await pageElement(page, 'subscribe').getByRole('button', { name: 'Join' }).click();

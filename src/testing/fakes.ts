@@ -139,14 +139,17 @@ export class FakeOverlays {
             return Promise.resolve(true);
           },
         };
-        return Promise.resolve({
-          present: () => {
-            this.shown.push(overlay);
-            return Promise.resolve();
-          },
-          dismiss: overlay.dismiss,
-          onDidDismiss: () => didDismiss,
-        });
+        // An element like the real one, so that code may listen on it and look into it.
+        return Promise.resolve(
+          Object.assign(document.createElement('div'), {
+            present: () => {
+              this.shown.push(overlay);
+              return Promise.resolve();
+            },
+            dismiss: overlay.dismiss,
+            onDidDismiss: () => didDismiss,
+          }),
+        );
       }),
       dismiss: vi.fn(() => Promise.resolve(true)),
     };

@@ -3,6 +3,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 
 import { Navigation, type PopoverOptions } from '../services/navigation';
 import { asRecord } from '../domain/records';
+import { enterPressesButton } from './alert-enter';
 
 /** A pin prompt's texts, and the select whose sheet it was asked from, if any. */
 export interface PinPrompt {
@@ -56,6 +57,7 @@ export class PageDialogs {
       ],
     });
     if (this.hasEnded) return;
+    enterPressesButton(alert, 'Enter');
     this.prompt = alert;
     // Enter, Cancel, a tap beside the alert and the back button all end here.
     void alert.onDidDismiss().then(({ data, role }) => {

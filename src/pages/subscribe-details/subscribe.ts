@@ -22,6 +22,7 @@ import { textOf } from '../../domain/records';
 import { PicturePipe } from '../../pipes/picture/picture-pipe';
 import { TextPipe } from '../../pipes/text/text-pipe';
 import { RestProvider } from '../../services/rest-provider';
+import { enterPressesButton } from '../../ui/alert-enter';
 import { AddressMap } from '../../ui/address-map';
 import { BackButton } from '../../ui/back-button';
 import { pageResources } from '../../ui/page-resources';
@@ -121,6 +122,7 @@ export class Subscribe implements AfterViewInit, OnDestroy {
       ],
     });
     if (this.ended) return;
+    enterPressesButton(alert, 'Enter');
     this.prompt = alert;
     await alert.present();
   }
