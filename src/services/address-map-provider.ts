@@ -49,6 +49,19 @@ export function failureMessage(error: unknown): string {
 export class AddressMapProvider {
   private readonly http = inject(HttpClient);
   private readonly settings = inject(APP_SETTINGS);
+  /** The reasons a map could not be drawn that were logged in this run. */
+  private readonly loggedDrawFailures = new Set<string>();
+
+  /**
+   * A map could not be drawn (no key, offline): the page shows the address as text. Logged in one line,
+   * once per run for each reason, however many pages try to draw a map.
+   */
+  mapNotDrawn(error: unknown): void {
+    const reason = (error instanceof Error ? error.message : String(error)).replace(/\s+/g, ' ').trim();
+    if (this.loggedDrawFailures.has(reason)) return;
+    this.loggedDrawFailures.add(reason);
+    console.log(`The map could not be drawn: ${reason}`);
+  }
 
   /** Emits the first result's point, or nothing; failures are written to the error log. */
   locate(address: unknown): Observable<LatLng | null> {

@@ -40,7 +40,7 @@ export class AddressMap {
       },
       (error: unknown) => {
         // No map library (offline, or no key): the page shows the address as text and works on.
-        console.log('The map could not be drawn', error);
+        this.lookup.mapNotDrawn(error);
       },
     );
   }
