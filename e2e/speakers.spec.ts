@@ -47,12 +47,31 @@ test.describe('speakers', () => {
     await expect(rows).toHaveText(['Smiley Jones', 'Dr. Anna Smith']);
     await search.fill('ann smith');
     await expect(rows).toHaveCount(0);
+    await expect(list.getByRole('status')).toHaveText('Nothing matches “ann smith”.');
     await search.fill('de v');
     await expect(rows).toHaveText(['Joost de Vries']);
     await search.fill('ann');
     await expect(rows).toHaveText(['', 'Dr. Anna Smith']);
     await search.fill('');
     await expect(rows).toHaveCount(6);
+    await expect(list.getByRole('status')).toHaveText('');
+  });
+
+  test('a search with no hits says so with the searched text, shown as text and never as markup', async ({ page, appUrl }) => {
+    const list = await openFromHome(page, appUrl, 'Speakers', 'speaker');
+    const search = list.getByRole('searchbox');
+    const typed = '<img src=x onerror="window.__hacked=1"><b>Zed</b>';
+    await search.fill(typed);
+    await expect(list.getByTestId('speaker-row')).toHaveCount(0);
+    const line = list.getByRole('status');
+    await expect(line).toHaveText(`Nothing matches “${typed}”.`);
+    await expect(line.locator('img, b')).toHaveCount(0);
+    expect(await hacked(page)).toBeUndefined();
+    await expectNoSeriousA11yViolations(page, { include: 'page-speaker' });
+    // A hit again: the line goes.
+    await search.fill('smi');
+    await expect(list.getByTestId('speaker-row')).toHaveCount(2);
+    await expect(line).toHaveText('');
   });
 
   test('a tap opens the card; its back button returns to the list, which follows the database again', async ({

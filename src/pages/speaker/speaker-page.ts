@@ -29,6 +29,7 @@ import { SearchSpeakerPipe } from '../../pipes/search-speaker/search-speaker-pip
 import { RestProvider } from '../../services/rest-provider';
 import { BackButton } from '../../ui/back-button';
 import { defaultPictureOf } from '../../ui/default-speaker-picture';
+import { NoMatch } from '../../ui/no-match';
 import { pageResources } from '../../ui/page-resources';
 
 /** The event's speakers by last name, searchable by first or last name; a tap opens a speaker's card. */
@@ -50,6 +51,7 @@ import { pageResources } from '../../ui/page-resources';
     IonLabel,
     IonIcon,
     SearchSpeakerPipe,
+    NoMatch,
   ],
 })
 export class SpeakerPage {
