@@ -10,6 +10,10 @@
 import { test as base, expect } from '@playwright/test';
 import path from 'node:path';
 import type { AddressTable, EmbeddedServer } from '../../server/embedded-server.mjs';
+import { cpuThrottleRate, throttlePage } from './cpu-throttle';
+
+/** The CPU slow-down of this run (E2E_CPU_THROTTLE, see ./cpu-throttle.ts): 1 at full speed. */
+const CPU_THROTTLE = cpuThrottleRate();
 
 /** The app as built for the browser tests (`npm run test:e2e` builds it there). */
 export const APP_DIR = path.resolve(process.env['VELMORA_E2E_APP_DIR'] ?? 'dist/e2e');
@@ -50,6 +54,8 @@ export interface EmbeddedDbOptions {
 }
 
 export interface EmbeddedDbFixtures {
+  /** Slows every page of the test down by E2E_CPU_THROTTLE, and gives the test as much more time. */
+  cpuThrottle: void;
   /** The running server: change data, refuse reads, read values back. */
   db: EmbeddedServer;
   /** The app's address on that server, like "http://127.0.0.1:41234/". */
@@ -74,6 +80,24 @@ export const test = base.extend<EmbeddedDbOptions & EmbeddedDbFixtures>({
   appUrl: async ({ db }, use) => {
     await use(db.url);
   },
+  context: async ({ context }, use) => {
+    // Pages the test opens itself (a second tab, a window the app opens) are slowed down as well.
+    if (CPU_THROTTLE > 1) context.on('page', (opened) => void throttlePage(context, opened, CPU_THROTTLE).catch(() => undefined));
+    await use(context);
+  },
+  page: async ({ context, page }, use) => {
+    // Slowed down before the test's first step.
+    if (CPU_THROTTLE > 1) await throttlePage(context, page, CPU_THROTTLE);
+    await use(page);
+  },
+  cpuThrottle: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright names the fixtures a fixture needs in this pattern
+    async ({}, use, testInfo) => {
+      if (CPU_THROTTLE > 1) testInfo.setTimeout(testInfo.timeout * CPU_THROTTLE);
+      await use();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
