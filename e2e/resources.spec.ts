@@ -50,7 +50,7 @@ test.describe('resources page', () => {
     tree: mediaTree({ resource: [FULL_RESOURCES, { link: [{ link: 'https://x.example', description: 'Second record' }] }] }),
   });
 
-  test('shows the embed, links, slides, gallery, videos and audio in this order', async ({ page, appUrl }) => {
+  test('shows the embed, links, slides, gallery, videos and audio in this order @quick', async ({ page, appUrl }) => {
     await openResources(page, appUrl);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(headings(page)).toHaveText(['Links:', 'Slider:', 'Gallary:', 'Videos:', 'Audio:']);
