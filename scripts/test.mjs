@@ -4,6 +4,8 @@
 // `npm test -- quick`: the quick tier, a few minutes before a push: every check and every unit, Node and
 // bench test, with the batteries' long runs cut short, and the browser tests tagged @quick (one strong
 // test per page) on one build; it prints how long it took.
+// `E2E_CPU_THROTTLE=4 npm test -- e2e --workers=4`: the browser tests on a CPU four times slower (see
+// e2e/helpers/cpu-throttle.ts), to find the tests that pass only on a fast machine.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
