@@ -142,8 +142,13 @@ const started = Date.now();
 let passed = 0;
 let failed = 0;
 let broken = false;
+/** Each runner's time, in seconds, for the quick tier's closing lines. */
+const took = [];
+const seconds = (since) => Math.round((Date.now() - since) / 1000);
 for (const name of chosen.length > 0 ? chosen : Object.keys(runners)) {
+  const runnerStarted = Date.now();
   const result = await runners[name]();
+  took.push(`${name} ${seconds(runnerStarted)} s`);
   passed += result.passed;
   failed += result.failed;
   if (result.status !== 0 && result.failed === 0) {
@@ -157,7 +162,7 @@ const summary = `${passed} passed, ${failed} failed`;
 writeFileSync(resolve(results, 'summary.txt'), `${summary}\n`);
 console.log(summary);
 if (quick) {
-  const seconds = Math.round((Date.now() - started) / 1000);
-  console.log(`The quick tier took ${Math.floor(seconds / 60)} min ${seconds % 60} s.`);
+  const total = seconds(started);
+  console.log(`The quick tier took ${Math.floor(total / 60)} min ${total % 60} s (${took.join(', ')}).`);
 }
 process.exit(failed === 0 ? 0 : 1);
