@@ -4,7 +4,7 @@
 //
 // Chromium runs each page of every test that many times slower (through the debugging protocol), and
 // the tests' time limits grow by the same factor. Unset, or 1: full speed.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
 
 /** The name of the setting (outside the VELMORA_ settings, which the test command keeps from the tests). */
 export const CPU_THROTTLE_SETTING = 'E2E_CPU_THROTTLE';
@@ -20,16 +20,58 @@ export function cpuThrottleRate(env: NodeJS.ProcessEnv = process.env): number {
   return rate;
 }
 
-const throttled = new WeakMap<Page, Promise<void>>();
+/**
+ * The slow-down of one browser context's pages. Each page gets a debugging session of its own that
+ * sets the rate. Chromium then takes a page's offline state from that session too once the page
+ * loads a new document (navigator.onLine would say "online" under `context.setOffline(true)`), so the
+ * context's `setOffline` is passed on to those sessions as well.
+ */
+export class CpuThrottle {
+  private readonly sessions = new Map<Page, Promise<CDPSession>>();
+  private offline = false;
 
-/** Slows the page's CPU down by `rate`; once per page, however often it is asked. */
-export function throttlePage(context: BrowserContext, page: Page, rate: number): Promise<void> {
-  const asked = throttled.get(page);
-  if (asked) return asked;
-  const done = context
-    .newCDPSession(page)
-    .then((cdp) => cdp.send('Emulation.setCPUThrottlingRate', { rate }))
-    .then(() => undefined);
-  throttled.set(page, done);
-  return done;
+  constructor(
+    private readonly context: BrowserContext,
+    private readonly rate: number,
+  ) {
+    const setOffline = context.setOffline.bind(context);
+    context.setOffline = async (offline: boolean) => {
+      await setOffline(offline);
+      this.offline = offline;
+      await Promise.all([...this.sessions.entries()].map(([page, session]) => this.passOn(page, session)));
+    };
+    // Pages the test opens itself (a second tab, a window the app opens) are slowed down as well.
+    context.on('page', (opened) => void this.throttle(opened).catch(() => undefined));
+  }
+
+  /** Slows the page down; once per page, however often it is asked. */
+  async throttle(page: Page): Promise<void> {
+    let session = this.sessions.get(page);
+    if (!session) {
+      session = this.context.newCDPSession(page).then(async (cdp) => {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: this.rate });
+        return cdp;
+      });
+      this.sessions.set(page, session);
+      page.on('close', () => this.sessions.delete(page));
+      if (this.offline) await this.passOn(page, session);
+    }
+    await session;
+  }
+
+  private async passOn(page: Page, session: Promise<CDPSession>): Promise<void> {
+    try {
+      await (
+        await session
+      ).send('Network.emulateNetworkConditions', {
+        offline: this.offline,
+        latency: 0,
+        downloadThroughput: -1,
+        uploadThroughput: -1,
+      });
+    } catch (error) {
+      // A page closed meanwhile has no state to keep.
+      if (!page.isClosed()) throw error;
+    }
+  }
 }

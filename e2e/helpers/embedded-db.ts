@@ -7,13 +7,14 @@
 //     await page.goto(appUrl);
 //     await db.set('appdata/EVENTMASTER/masterapi/1/eventName', 'Renamed');
 //   });
-import { test as base, expect } from '@playwright/test';
+import { type BrowserContext, test as base, expect } from '@playwright/test';
 import path from 'node:path';
 import type { AddressTable, EmbeddedServer } from '../../server/embedded-server.mjs';
-import { cpuThrottleRate, throttlePage } from './cpu-throttle';
+import { CpuThrottle, cpuThrottleRate } from './cpu-throttle';
 
 /** The CPU slow-down of this run (E2E_CPU_THROTTLE, see ./cpu-throttle.ts): 1 at full speed. */
 const CPU_THROTTLE = cpuThrottleRate();
+const throttles = new WeakMap<BrowserContext, CpuThrottle>();
 
 /** The app as built for the browser tests (`npm run test:e2e` builds it there). */
 export const APP_DIR = path.resolve(process.env['VELMORA_E2E_APP_DIR'] ?? 'dist/e2e');
@@ -81,19 +82,23 @@ export const test = base.extend<EmbeddedDbOptions & EmbeddedDbFixtures>({
     await use(db.url);
   },
   context: async ({ context }, use) => {
-    // Pages the test opens itself (a second tab, a window the app opens) are slowed down as well.
-    if (CPU_THROTTLE > 1) context.on('page', (opened) => void throttlePage(context, opened, CPU_THROTTLE).catch(() => undefined));
+    if (CPU_THROTTLE > 1) throttles.set(context, new CpuThrottle(context, CPU_THROTTLE));
     await use(context);
   },
   page: async ({ context, page }, use) => {
     // Slowed down before the test's first step.
-    if (CPU_THROTTLE > 1) await throttlePage(context, page, CPU_THROTTLE);
+    await throttles.get(context)?.throttle(page);
     await use(page);
   },
   cpuThrottle: [
     // eslint-disable-next-line no-empty-pattern -- Playwright names the fixtures a fixture needs in this pattern
     async ({}, use, testInfo) => {
-      if (CPU_THROTTLE > 1) testInfo.setTimeout(testInfo.timeout * CPU_THROTTLE);
+      if (CPU_THROTTLE > 1) {
+        // Every limit of the test grows with the slow-down, also one that the test sets itself.
+        const setTimeout = testInfo.setTimeout.bind(testInfo);
+        testInfo.setTimeout = (timeout: number) => setTimeout(timeout * CPU_THROTTLE);
+        setTimeout(testInfo.timeout * CPU_THROTTLE);
+      }
       await use();
     },
     { auto: true },
