@@ -75,3 +75,8 @@ export class CpuThrottle {
     }
   }
 }
+
+/** A limit of a test's own (an explicit `timeout`), grown by this run's slow-down. */
+export function slowed(ms: number): number {
+  return ms * cpuThrottleRate();
+}
