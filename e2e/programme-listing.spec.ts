@@ -29,7 +29,7 @@ async function chooseOption(page: Page, caption: string): Promise<void> {
 test.use({ tree: programmeTree() });
 
 test.describe('programme listing, regular search', () => {
-  test('shows the entries as labelled cards in table order, and focuses the search bar', async ({ page, appUrl }) => {
+  test('shows the entries as labelled cards in table order, and focuses the search bar @quick', async ({ page, appUrl }) => {
     await openListing(page, appUrl);
     await expect(cards(page)).toHaveCount(ENTRIES.length);
     await expect(page.locator('ion-loading')).toHaveCount(0);

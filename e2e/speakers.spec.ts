@@ -55,7 +55,7 @@ test.describe('speakers', () => {
     await expect(rows).toHaveCount(6);
   });
 
-  test('a tap opens the card; its back button returns to the list, which follows the database again', async ({
+  test('a tap opens the card; its back button returns to the list, which follows the database again @quick', async ({
     page,
     appUrl,
     db,
