@@ -13,8 +13,11 @@ export const KEYSTROKE = 'k';
 /** A page counts as settled once its DOM has not changed for this long. */
 export const QUIET_MS = 600;
 const STEP_TIMEOUT_MS = 60_000;
-/** The fling: a touch swipe up the screen this long, at this speed, then the list coasts on. */
-export const FLING = { distancePx: 3000, speedPxPerSecond: 5000 };
+/**
+ * The flings: swipes up the screen, each of `steps` touch moves of `stepPx` every `stepMs` (a quick
+ * flick of the thumb), `pauseMs` apart; the list coasts on after each.
+ */
+export const FLING = { swipes: 5, steps: 12, stepPx: 50, stepMs: 8, pauseMs: 300 };
 /** A frame longer than this is one a user sees as a stutter. */
 export const LONG_FRAME_MS = 50;
 /** The fling has ended once the list has not moved for this long. */
@@ -355,9 +358,9 @@ async function measureBottom(page, cdp, listingPage) {
 }
 
 /**
- * Back to the top with the button, then a touch fling down the list: the browser's own synthetic
- * swipe, which lets the list coast on as a finger's would. Every frame is stamped in the page until
- * the list stands still again.
+ * Back to the top with the button, then a few flings down the list: touch events sent through the
+ * debugging protocol, which the browser turns into scrolling as it does a finger's, coasting on after
+ * each. Every frame is stamped in the page until the list stands still again.
  */
 async function measureFling(page, cdp, listingPage) {
   await listingPage.getByRole('button', { name: 'Scroll to the top' }).click();
@@ -376,14 +379,19 @@ async function measureFling(page, cdp, listingPage) {
     requestAnimationFrame(tick);
   });
   const startTop = (await page.evaluate(scrollPlace)).top;
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: Math.round(box.x + box.width / 2),
-    y: Math.round(box.y + box.height * 0.8),
-    yDistance: -FLING.distancePx,
-    speed: FLING.speedPxPerSecond,
-    gestureSourceType: 'touch',
-  });
-  // The gesture's promise ends with the finger; the list coasts on until it stands still.
+  const x = Math.round(box.x + box.width / 2);
+  for (let swipe = 0; swipe < FLING.swipes; swipe++) {
+    let y = Math.round(box.y + box.height * 0.8);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 0; step < FLING.steps; step++) {
+      y -= FLING.stepPx;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await new Promise((resolve) => setTimeout(resolve, FLING.stepMs));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await new Promise((resolve) => setTimeout(resolve, FLING.pauseMs));
+  }
+  // The list coasts on after the last swipe until it stands still.
   let last = await page.evaluate(scrollPlace);
   let stillSince = Date.now();
   const deadline = Date.now() + STEP_TIMEOUT_MS;

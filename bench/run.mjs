@@ -259,7 +259,7 @@ function compileListing(listingRuns) {
       heapBytes: figure('bottomHeapBytes'),
     },
     fling: {
-      how: `back to the top with the button, then Chromium's synthetic touch swipe (CDP Input.synthesizeScrollGesture) of ${FLING.distancePx} px up the screen at ${FLING.speedPxPerSecond} px/s, the list coasting on after it; requestAnimationFrame stamps from the frame before the list first moved to its last move; long frames are over ${LONG_FRAME_MS} ms`,
+      how: `back to the top with the button, then ${FLING.swipes} swipes up the screen (CDP Input.dispatchTouchEvent: ${FLING.steps} moves of ${FLING.stepPx} px every ${FLING.stepMs} ms, ${FLING.pauseMs} ms apart), the list coasting on after each; requestAnimationFrame stamps from the frame before the list first moved to its last move; long frames are over ${LONG_FRAME_MS} ms`,
       frames: figure('frames'),
       medianMs: figure('frameMedianMs'),
       p95Ms: figure('frameP95Ms'),
@@ -349,7 +349,7 @@ function print(r) {
       count('after "Scroll to the bottom": entry cards', l.bottom.cards),
       count('  DOM nodes of the document', l.bottom.domNodes),
       count('  JS heap in use', l.bottom.heapBytes, MB),
-      count('a fling down the list: frames', l.fling.frames),
+      count(`${FLING.swipes} flings down the list: frames`, l.fling.frames),
       count('  frame time, median', l.fling.medianMs, ms),
       count('  frame time, 95th percentile', l.fling.p95Ms, ms),
       count('  frame time, longest', l.fling.maxMs, ms),

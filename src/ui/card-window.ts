@@ -1,4 +1,13 @@
-import { type Signal, type WritableSignal, afterRenderEffect, computed, linkedSignal, untracked } from '@angular/core';
+import {
+  DestroyRef,
+  type Signal,
+  type WritableSignal,
+  afterRenderEffect,
+  computed,
+  inject,
+  linkedSignal,
+  untracked,
+} from '@angular/core';
 
 /** Cards are drawn, and dropped, this many at a time. */
 export const CHUNK = 20;
@@ -79,6 +88,12 @@ export function covers(range: ChunkRange, heights: readonly number[], top: numbe
   return drawnTop <= Math.max(0, top - slack) && drawnBottom >= Math.min(total, bottom + slack);
 }
 
+/** A card drawn, and its place (from 0) in the whole list. */
+export interface PlacedCard<T> {
+  readonly index: number;
+  readonly item: T;
+}
+
 interface WindowState extends ChunkRange {
   /** Measured chunk heights; a new list starts with none. */
   readonly measured: (number | undefined)[];
@@ -92,12 +107,24 @@ export interface ScrollingArea {
   isAnimating(): boolean;
 }
 
+/** A card on the screen: its place in the list, where it stood on the screen, and the scroll place then. */
+interface Anchor {
+  readonly index: number;
+  readonly top: number;
+  readonly scroll: number;
+}
+
+/** The class the UI kit gives its elements once it has drawn them. */
+const DRAWN_CLASS = 'hydrated';
+/** Frames to wait at most for the UI kit to draw new cards. */
+const LATE_FRAMES = 10;
+
 /**
  * A window onto a long list of cards: a few chunks around what is on the screen are drawn, the rest
  * stand as space above and below them, so the page holds a bounded number of cards wherever it is
- * scrolled. The template draws `shown()` (starting at position `first()` in the list) as the children
- * of `container`, one element per card; the window measures them, gives the container the space of
- * what is not drawn as padding, and keeps the cards on the screen in their place when it moves.
+ * scrolled. The template draws `shown()` as the children of `container`, one element per card; the window measures them, gives the container the space of
+ * what is not drawn as padding, and keeps the card on the screen in its place whenever what lies
+ * above it changes height (a chunk drawn above, a guessed height replaced by the measured one).
  *
  * A new value of `resetOn` starts from the top chunk again (a new search); a new list under the same
  * value (a new delivery) keeps the place.
@@ -105,15 +132,23 @@ export interface ScrollingArea {
 export class CardWindow<T> {
   private readonly state: WritableSignal<WindowState>;
   private readonly current: Signal<ChunkRange>;
-  private anchor?: { index: number; top: number };
+  private anchor?: Anchor;
   private waiting: (() => void)[] = [];
+  private drawing = 0;
+  /** Cards drawn that the UI kit has not finished: no measure, no move until it has. */
+  private pending = false;
+  private ended = false;
+  private laidOut?: WindowState['measured'];
 
   /** How many cards the whole list has. */
   readonly total: Signal<number>;
   /** The list position of the first card drawn. */
   readonly first: Signal<number>;
-  /** The cards drawn. */
-  readonly shown: Signal<readonly T[]>;
+  /**
+   * The cards drawn, each with its place in the whole list: the template tracks them by that place, so
+   * a card that stays in the window keeps its element (and the focus) as the window moves.
+   */
+  readonly shown: Signal<readonly PlacedCard<T>[]>;
 
   constructor(
     private readonly items: () => readonly T[],
@@ -134,25 +169,32 @@ export class CardWindow<T> {
       return { first: start, end: Math.max(start + 1, Math.min(end, chunks)) };
     });
     this.first = computed(() => this.current().first * CHUNK);
-    this.shown = computed(() => this.items().slice(this.current().first * CHUNK, this.current().end * CHUNK));
+    this.shown = computed(() => {
+      const first = this.current().first * CHUNK;
+      return this.items()
+        .slice(first, this.current().end * CHUNK)
+        .map((item, i) => ({ index: first + i, item }));
+    });
+    inject(DestroyRef).onDestroy(() => (this.ended = true));
     afterRenderEffect(() => {
       this.shown();
-      untracked(() => this.settle());
+      untracked(() => this.drawn());
     });
   }
 
   /** Follows the scroll place: moves the window when the screen nears the edge of what is drawn. */
   follow(): void {
-    if (this.area.isAnimating()) return;
+    if (this.area.isAnimating() || this.pending) return;
+    // The cards drawn may have changed height since they were measured (the UI kit draws late).
+    this.layOut();
     const view = this.view();
     if (!view) return;
     const heights = this.heights();
-    const range = this.range();
-    if (covers(range, heights, view.top, view.bottom, MARGIN_PX / 2)) return;
-    void this.moveTo(rangeFor(heights, view.top, view.bottom), view.screenTop);
+    if (covers(this.current(), heights, view.top, view.bottom, MARGIN_PX / 2)) return;
+    void this.moveTo(rangeFor(heights, view.top, view.bottom));
   }
 
-  /** Draws the end of the list; resolves once it is drawn and measured. */
+  /** Draws the end of the list, `screens` screens of it; resolves once it is drawn and measured. */
   toEnd(screens: number): Promise<void> {
     const heights = this.heights();
     const total = spanOf(heights, 0, heights.length);
@@ -160,51 +202,110 @@ export class CardWindow<T> {
     return this.moveTo(rangeFor(heights, total - height, total, 0));
   }
 
-  /** Draws the top of the list; resolves once it is drawn and measured. */
+  /** Draws the top of the list, `screens` screens of it; resolves once it is drawn and measured. */
   toStart(screens: number): Promise<void> {
     const height = (this.area.element()?.clientHeight ?? 0) * screens;
     return this.moveTo(rangeFor(this.heights(), 0, height, 0));
-  }
-
-  /** The height of the list once drawn as far as `toEnd` reaches: what lies below the last undrawn chunk. */
-  drawnBelow(): number {
-    const heights = this.heights();
-    return spanOf(heights, this.range().first, heights.length);
-  }
-
-  /** The height of what is drawn from the top of the list. */
-  drawnAbove(): number {
-    return spanOf(this.heights(), 0, this.range().end);
-  }
-
-  private range(): ChunkRange {
-    return this.current();
   }
 
   private heights(): number[] {
     return chunkHeights(this.state().measured, this.total());
   }
 
-  private moveTo(next: ChunkRange, screenTop?: number): Promise<void> {
-    const current = this.range();
+  private moveTo(next: ChunkRange): Promise<void> {
+    const current = this.current();
     if (next.first === current.first && next.end === current.end) return Promise.resolve();
-    this.anchor = screenTop === undefined ? undefined : this.anchorFor(next, screenTop);
     const done = new Promise<void>((resolve) => this.waiting.push(resolve));
     this.state.update((state) => ({ ...next, measured: state.measured }));
     return done;
   }
 
-  /** The first card on the screen that the next range keeps, and where it stands now. */
-  private anchorFor(next: ChunkRange, screenTop: number): { index: number; top: number } | undefined {
+  /**
+   * The cards are on the page: they are laid out once the UI kit has drawn them (until then a card is
+   * a fraction of its height, and neither its measure nor its place says anything).
+   */
+  private drawn(): void {
+    const waiting = this.waiting;
+    this.waiting = [];
+    const drawing = ++this.drawing;
+    const done = (): void => {
+      // A later drawing lays out for itself.
+      if (drawing !== this.drawing) return void waiting.forEach((resolve) => resolve());
+      this.pending = false;
+      this.layOut();
+      for (const resolve of waiting) resolve();
+      // A screen taller than what was drawn (a short first chunk) asks for more without a scroll.
+      if (waiting.length === 0) this.follow();
+    };
+    if (this.allDrawn()) return done();
+    this.pending = true;
+    let frames = 0;
+    const check = (): void => {
+      if (this.ended) return;
+      if (this.allDrawn() || ++frames >= LATE_FRAMES) done();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }
+
+  /** Whether the UI kit has drawn every card: its elements are marked so once they are. */
+  private allDrawn(): boolean {
+    for (const slot of this.container()?.children ?? []) {
+      const card = slot.firstElementChild;
+      for (const element of [card, card?.firstElementChild]) {
+        if (element?.tagName.includes('-') && !element.classList.contains(DRAWN_CLASS)) return false;
+      }
+    }
+    return true;
+  }
+
+  /** Measures the chunks drawn, sets the space of the others, and keeps the anchor card in place. */
+  private layOut(): void {
+    const list = this.container();
+    const scroller = this.area.element();
+    // A page beneath another is not laid out: nothing can be measured there.
+    if (!list || list.getClientRects().length === 0) return;
+    const { measured } = this.state();
+    // A new list (a new search) keeps nothing of the old one's place.
+    if (measured !== this.laidOut) this.anchor = undefined;
+    this.laidOut = measured;
+    const range = this.current();
+    const slots = list.children;
+    const length = this.total();
+    for (let c = range.first; c < range.end; c++) {
+      const from = (c - range.first) * CHUNK;
+      const to = from + cardsIn(c, length);
+      if (to > slots.length) break;
+      let height = 0;
+      for (let i = from; i < to; i++) height += (slots[i] as HTMLElement).offsetHeight;
+      measured[c] = height;
+    }
+    const heights = chunkHeights(measured, length);
+    const scrolled = scroller?.scrollTop ?? 0;
+    list.style.paddingTop = `${spanOf(heights, 0, range.first)}px`;
+    list.style.paddingBottom = `${spanOf(heights, Math.min(range.end, heights.length), heights.length)}px`;
+    if (!scroller) return;
+    const anchor = this.anchor;
+    const slot = anchor ? slots[anchor.index - this.first()] : undefined;
+    if (anchor && slot) {
+      // Where the card would stand had nothing above it changed: where it stood, moved by the user's
+      // scrolling since. The content may have been cut short beneath the scroll place meanwhile, which
+      // moves the place too: the difference is measured on the screen, after the change.
+      const expected = anchor.top - (scrolled - anchor.scroll);
+      const drift = slot.getBoundingClientRect().top - expected;
+      if (Math.abs(drift) >= 0.5) scroller.scrollTop += drift;
+    }
+    this.anchor = this.anchorAt(scroller.getBoundingClientRect().top);
+  }
+
+  /** The first card drawn that reaches below the top of the screen. */
+  private anchorAt(screenTop: number): Anchor | undefined {
     const slots = this.container()?.children;
-    if (!slots) return undefined;
-    const first = this.first();
+    const scroller = this.area.element();
+    if (!slots || !scroller) return undefined;
     for (let i = 0; i < slots.length; i++) {
       const box = slots[i].getBoundingClientRect();
-      if (box.bottom <= screenTop) continue;
-      const index = first + i;
-      const chunk = Math.floor(index / CHUNK);
-      return chunk >= next.first && chunk < next.end ? { index, top: box.top } : undefined;
+      if (box.bottom > screenTop) return { index: this.first() + i, top: box.top, scroll: scroller.scrollTop };
     }
     return undefined;
   }
@@ -217,41 +318,6 @@ export class CardWindow<T> {
     const screenTop = scroller.getBoundingClientRect().top;
     const top = screenTop - list.getBoundingClientRect().top;
     return { top, bottom: top + scroller.clientHeight, screenTop };
-  }
-
-  /** After drawing: measures the chunks drawn, sets the space of the others, keeps the anchor in place. */
-  private settle(): void {
-    const list = this.container();
-    const waiting = this.waiting;
-    this.waiting = [];
-    const anchor = this.anchor;
-    this.anchor = undefined;
-    // A page beneath another is not laid out: nothing can be measured there.
-    if (list && list.getClientRects().length > 0) {
-      const { measured } = this.state();
-      const range = this.range();
-      const slots = list.children;
-      const length = this.total();
-      for (let c = range.first; c < range.end; c++) {
-        const from = (c - range.first) * CHUNK;
-        const to = from + cardsIn(c, length);
-        if (to > slots.length) break;
-        let height = 0;
-        for (let i = from; i < to; i++) height += (slots[i] as HTMLElement).offsetHeight;
-        measured[c] = height;
-      }
-      const heights = chunkHeights(measured, length);
-      list.style.paddingTop = `${spanOf(heights, 0, range.first)}px`;
-      list.style.paddingBottom = `${spanOf(heights, Math.min(range.end, heights.length), heights.length)}px`;
-      const scroller = this.area.element();
-      if (anchor && scroller) {
-        const slot = slots[anchor.index - this.first()];
-        if (slot) scroller.scrollTop += slot.getBoundingClientRect().top - anchor.top;
-      }
-    }
-    for (const resolve of waiting) resolve();
-    // A screen taller than what was drawn (a short first chunk) asks for more without a scroll.
-    if (waiting.length === 0) queueMicrotask(() => this.follow());
   }
 }
 
