@@ -107,11 +107,10 @@ export interface ScrollingArea {
   isAnimating(): boolean;
 }
 
-/** A card on the screen: its place in the list, where it stood on the screen, and the scroll place then. */
+/** A card on the screen: its place in the list, and how far below the top of the list it stood. */
 interface Anchor {
   readonly index: number;
-  readonly top: number;
-  readonly scroll: number;
+  readonly offset: number;
 }
 
 /** The class the UI kit gives its elements once it has drawn them. */
@@ -288,24 +287,25 @@ export class CardWindow<T> {
     const anchor = this.anchor;
     const slot = anchor ? slots[anchor.index - this.first()] : undefined;
     if (anchor && slot) {
-      // Where the card would stand had nothing above it changed: where it stood, moved by the user's
-      // scrolling since. The content may have been cut short beneath the scroll place meanwhile, which
-      // moves the place too: the difference is measured on the screen, after the change.
-      const expected = anchor.top - (scrolled - anchor.scroll);
-      const drift = slot.getBoundingClientRect().top - expected;
-      if (Math.abs(drift) >= 0.5) scroller.scrollTop += drift;
+      // The card moved within the list by what changed above it: the scroll place moves with it. Only
+      // the list's own changes count (the page's rows above it are the browser's business), and the
+      // place is set from where it was before the change: a list cut short beneath the scroll place
+      // has moved it meanwhile.
+      const drift = slot.getBoundingClientRect().top - list.getBoundingClientRect().top - anchor.offset;
+      if (Math.abs(drift) >= 0.5) scroller.scrollTop = scrolled + drift;
     }
     this.anchor = this.anchorAt(scroller.getBoundingClientRect().top);
   }
 
   /** The first card drawn that reaches below the top of the screen. */
   private anchorAt(screenTop: number): Anchor | undefined {
-    const slots = this.container()?.children;
-    const scroller = this.area.element();
-    if (!slots || !scroller) return undefined;
+    const list = this.container();
+    if (!list) return undefined;
+    const listTop = list.getBoundingClientRect().top;
+    const slots = list.children;
     for (let i = 0; i < slots.length; i++) {
       const box = slots[i].getBoundingClientRect();
-      if (box.bottom > screenTop) return { index: this.first() + i, top: box.top, scroll: scroller.scrollTop };
+      if (box.bottom > screenTop) return { index: this.first() + i, offset: box.top - listTop };
     }
     return undefined;
   }

@@ -157,9 +157,11 @@ export class Page2Page implements OnDestroy {
     () => this.content(),
     () => this.followScroll(),
   );
+  // A refresh empties the list first: what it delivers then starts from the top.
+  private readonly listEmpty = computed(() => this.listData().length === 0);
   protected readonly mainWindow = new CardWindow(
     () => (this.regular ? this.mainList() : this.gradeList()),
-    () => (this.regular ? this.terms() : this.gradeSearchValue()),
+    () => [this.regular ? this.terms() : this.gradeSearchValue(), this.listEmpty()],
     () => this.cardList()?.nativeElement,
     this.scroll,
   );
