@@ -306,6 +306,49 @@ test.describe('programme listing, regular search', () => {
     await expectNoSeriousA11yViolations(page, { include: 'page-page2' });
   });
 
+  test('a field view with a long details block: the bottom button draws its end alone, the top button goes back', async ({
+    page,
+    appUrl,
+    db,
+  }) => {
+    await db.set(LISTING_PATH, longListing(2000));
+    await openListing(page, appUrl);
+    await chooseOption(page, 'Date');
+    await expect(rows(page)).toHaveCount(28);
+    // "1 MAY" also brings up 11 and 21 May: some 210 entries.
+    await rows(page)
+      .filter({ hasText: /: 1 MAY$/ })
+      .click();
+    const slots = details(page).locator('[role="listitem"]');
+    await expect(slots.first()).toHaveAttribute('aria-posinset', '1');
+    const size = Number(await slots.first().getAttribute('aria-setsize'));
+    expect(size).toBeGreaterThan(150);
+    // The page scrolls to the first details card on its own; the buttons wait until it has.
+    const offset = async () => {
+      const card = await details(page).locator('ion-card').first().boundingBox();
+      const content = await listing(page).locator('ion-content').boundingBox();
+      return Math.round((card?.y ?? 0) - (content?.y ?? 0));
+    };
+    await expect.poll(offset).toBeLessThan(5);
+    const toTop = listing(page).getByRole('button', { name: 'Scroll to the top' });
+    const toBottom = listing(page).getByRole('button', { name: 'Scroll to the bottom' });
+    await toTop.click();
+    await expect(rows(page).first()).toBeInViewport();
+    // The page takes no other scroll while one is moving: tap again once the list rests at its top.
+    await expect.poll(() => scrollTopOf(listing(page))).toBe(0);
+
+    await toBottom.click();
+    await expect(slots.last()).toHaveAttribute('aria-posinset', String(size));
+    await expect(slots.last()).toBeInViewport();
+    await expect.poll(() => restsAtBottom(listing(page))).toBe(true);
+    expect(await details(page).locator('ion-card').count()).toBeLessThanOrEqual(120);
+    await expect(rows(page)).toHaveCount(28);
+
+    await toTop.click();
+    await expect(rows(page).first()).toBeInViewport();
+    await expect(toBottom).toBeVisible();
+  });
+
   test('Tab walks on through a long list past the cards drawn at first', async ({ page, appUrl, db }) => {
     await db.set(LISTING_PATH, longListing(500));
     await openListing(page, appUrl);
