@@ -1,6 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 
+import { cpuThrottleRate } from './e2e/helpers/cpu-throttle';
 import { findChromium } from './scripts/find-chromium.mjs';
+
+/** E2E_CPU_THROTTLE=4 runs every page four times slower, and gives each wait four times as long. */
+const slowdown = cpuThrottleRate();
 
 /**
  * Browser tests: Debian's Chromium (or the one named by CHROME_PATH) against the built app, each test
@@ -13,9 +17,10 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
+  // The throttle fixture (e2e/helpers/embedded-db.ts) scales each test's own limit.
   timeout: 30_000,
   // States, not times, are awaited; a busy machine may take several seconds to draw a heavy page.
-  expect: { timeout: 10_000 },
+  expect: { timeout: 10_000 * slowdown },
   reporter: process.env.PLAYWRIGHT_JSON_OUTPUT_NAME ? [['list'], ['json']] : [['list']],
   use: {
     ...devices['Pixel 7'],

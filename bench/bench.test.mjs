@@ -20,7 +20,7 @@ import {
   staticImportsOf,
 } from './bundle.mjs';
 import { summarise } from './figures.mjs';
-import { generateListing, listingInitScript, LISTING_EVENT, treeWithListing } from './listing.mjs';
+import { frameFigures, generateListing, listingInitScript, LISTING_EVENT, movingFrames, treeWithListing } from './listing.mjs';
 import { benchInitScript } from './measure.mjs';
 
 const INDEX = `<!doctype html><html><head>
@@ -299,5 +299,38 @@ describe('the generated listing', () => {
     assert.equal(state.option, undefined);
     document.querySelector('#speakers span').click();
     assert.equal(typeof state.option, 'number');
+  });
+});
+
+describe('the fling figures', () => {
+  test('the frames in which the list moved: from the one before its first move to its last move', () => {
+    const frames = [
+      [0, 0],
+      [16, 0],
+      [33, 40],
+      [50, 120],
+      [66, 120],
+      [83, 130],
+      [100, 130],
+      [116, 130],
+    ];
+    assert.deepEqual(movingFrames(frames), [16, 33, 50, 66, 83]);
+    assert.deepEqual(
+      movingFrames([
+        [0, 5],
+        [16, 5],
+      ]),
+      [],
+    );
+    assert.deepEqual(movingFrames([]), []);
+  });
+
+  test('frame times: median, 95th percentile, longest and the long frames among the intervals', () => {
+    // Nineteen frames of 16 ms, then one of 100 ms.
+    const stamps = [0];
+    for (let i = 0; i < 19; i++) stamps.push(stamps.at(-1) + 16);
+    stamps.push(stamps.at(-1) + 100);
+    assert.deepEqual(frameFigures(stamps), { frames: 20, frameMedianMs: 16, frameP95Ms: 16, frameMaxMs: 100, longFrames: 1 });
+    assert.deepEqual(frameFigures([5]), { frames: 0, frameMedianMs: 0, frameP95Ms: 0, frameMaxMs: 0, longFrames: 0 });
   });
 });

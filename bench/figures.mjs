@@ -14,6 +14,11 @@ export function kB(bytes) {
   return `${(bytes / 1000).toFixed(1)} kB`;
 }
 
+/** Bytes as MB of 1,000,000 bytes. */
+export function MB(bytes) {
+  return `${(bytes / 1e6).toFixed(1)} MB`;
+}
+
 export function ms(value) {
   return `${Math.round(value)} ms`;
 }

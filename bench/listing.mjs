@@ -1,8 +1,9 @@
-/* global window, document, localStorage, MutationObserver, Element */
+/* global window, document, localStorage, MutationObserver, Element, requestAnimationFrame */
 // The listing benchmark: a generated programme of 10,000 entries served to the app, and one measured
 // run in a fresh browser context: the home page's "Programme" tap → first cards, one keystroke →
-// the page settled, the "speaker" view → its rows. The search filter itself is timed in the same
-// throttled page on the same entries (see measureFilter).
+// the page settled, the bottom button → the cards, DOM nodes and JS heap the page then holds, a
+// fling through the list → its frame times, the "speaker" view → its rows. The search filter itself
+// is timed in the same throttled page on the same entries (see measureFilter).
 
 /** The event folder the generated listing is published in. */
 export const LISTING_EVENT = 'bench-programme';
@@ -12,6 +13,15 @@ export const KEYSTROKE = 'k';
 /** A page counts as settled once its DOM has not changed for this long. */
 export const QUIET_MS = 600;
 const STEP_TIMEOUT_MS = 60_000;
+/**
+ * The flings: swipes up the screen, each of `steps` touch moves of `stepPx` every `stepMs` (a quick
+ * flick of the thumb), `pauseMs` apart; the list coasts on after each.
+ */
+export const FLING = { swipes: 5, steps: 12, stepPx: 50, stepMs: 8, pauseMs: 300 };
+/** A frame longer than this is one a user sees as a stutter. */
+export const LONG_FRAME_MS = 50;
+/** The fling has ended once the list has not moved for this long. */
+const STILL_MS = 500;
 
 /** A small deterministic random source, so that every run serves the same programme. */
 export function randomSource(seed = 20261224) {
@@ -278,6 +288,12 @@ export async function measureListingRun(
     await input.fill('');
     await settledAt(page);
 
+    // --- the bottom button → what the page holds once it rests there
+    const bottom = await measureBottom(page, cdp, listingPage);
+
+    // --- a fling through the list, from the top: the frame times while it moves
+    const fling = await measureFling(page, cdp, listingPage);
+
     // --- the "speaker" view → its rows
     await listingPage.getByTestId('options').click();
     const option = page.locator('ion-select-popover ion-item').filter({ hasText: 'Speakers' });
@@ -297,11 +313,136 @@ export async function measureListingRun(
       keystrokeMs: keySettled - keyAt,
       speakerRowsMs: rowsAt - optionAt,
       speakerRowsDrawn: rowCount,
+      ...bottom,
+      ...fling,
       ...filter,
     };
   } finally {
     await context.close();
   }
+}
+
+/** Runs in the page: how far its list is scrolled, and how far it can be (the listing's own content). */
+function scrollPlace() {
+  const content = document.querySelector('page-page2 ion-content');
+  const scroller = content?.shadowRoot?.querySelector('.inner-scroll');
+  if (!scroller) throw new Error('The listing has no scrolling content');
+  return { top: scroller.scrollTop, max: scroller.scrollHeight - scroller.clientHeight };
+}
+
+/** Waits until `test(place)` holds for the listing's scroll place. */
+async function scrolledTo(page, test, what, timeoutMs = STEP_TIMEOUT_MS) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    if (test(await page.evaluate(scrollPlace))) return;
+    if (Date.now() > deadline) throw new Error(`The listing never ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/**
+ * "Scroll to the bottom" on the whole list; once the page rests at the bottom and has settled, after
+ * two forced collections: the entry cards in the page, the document's DOM nodes and the JS heap.
+ */
+async function measureBottom(page, cdp, listingPage) {
+  await listingPage.getByRole('button', { name: 'Scroll to the bottom' }).click();
+  // A page that draws every card on the way down takes minutes at 10,000 entries on a slow phone.
+  await scrolledTo(page, (p) => p.max > 0 && p.max - p.top < 1, 'came to rest at its bottom', 10 * STEP_TIMEOUT_MS);
+  await settledAt(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const bottomCards = await listingPage.locator('[data-testid="entries"] app-entry-card').count();
+  return { bottomCards, bottomDomNodes: nodes, bottomHeapBytes: usedSize };
+}
+
+/**
+ * Back to the top with the button, then a few flings down the list: touch events sent through the
+ * debugging protocol, which the browser turns into scrolling as it does a finger's, coasting on after
+ * each. Every frame is stamped in the page until the list stands still again.
+ */
+async function measureFling(page, cdp, listingPage) {
+  await listingPage.getByRole('button', { name: 'Scroll to the top' }).click();
+  await scrolledTo(page, (p) => p.top < 1, 'came back to its top');
+  await settledAt(page);
+  const box = await listingPage.locator('ion-content').boundingBox();
+  if (!box) throw new Error('The listing has no content box');
+  await page.evaluate(() => {
+    const frames = [];
+    const scroller = document.querySelector('page-page2 ion-content')?.shadowRoot?.querySelector('.inner-scroll');
+    const tick = (at) => {
+      frames.push([at, scroller?.scrollTop ?? 0]);
+      if (window.__flingFrames === frames) requestAnimationFrame(tick);
+    };
+    Object.defineProperty(window, '__flingFrames', { value: frames, configurable: true, writable: true });
+    requestAnimationFrame(tick);
+  });
+  const startTop = (await page.evaluate(scrollPlace)).top;
+  const x = Math.round(box.x + box.width / 2);
+  for (let swipe = 0; swipe < FLING.swipes; swipe++) {
+    let y = Math.round(box.y + box.height * 0.8);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let step = 0; step < FLING.steps; step++) {
+      y -= FLING.stepPx;
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      await new Promise((resolve) => setTimeout(resolve, FLING.stepMs));
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await new Promise((resolve) => setTimeout(resolve, FLING.pauseMs));
+  }
+  // The list coasts on after the last swipe until it stands still.
+  let last = await page.evaluate(scrollPlace);
+  let stillSince = Date.now();
+  const deadline = Date.now() + STEP_TIMEOUT_MS;
+  while (Date.now() - stillSince < STILL_MS) {
+    if (Date.now() > deadline) throw new Error('The fling never came to rest');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const now = await page.evaluate(scrollPlace);
+    if (Math.abs(now.top - last.top) >= 1) stillSince = Date.now();
+    last = now;
+  }
+  const frames = await page.evaluate(() => {
+    const stamps = window.__flingFrames;
+    window.__flingFrames = undefined;
+    return stamps;
+  });
+  const flingCards = await listingPage.locator('[data-testid="entries"] app-entry-card').count();
+  return { ...frameFigures(movingFrames(frames)), flingPx: last.top - startTop, flingCards };
+}
+
+/**
+ * The stamps of the frames in which the list moved: from the frame before its first move to its
+ * last move (the idle frames before and after are left out).
+ * @param {[number, number][]} frames the time and the scroll place of each frame
+ */
+export function movingFrames(frames) {
+  const moved = (i) => i > 0 && frames[i][1] !== frames[i - 1][1];
+  let first = frames.findIndex((_, i) => moved(i));
+  if (first < 0) return [];
+  let last = first;
+  for (let i = first; i < frames.length; i++) if (moved(i)) last = i;
+  first -= 1;
+  return frames.slice(first, last + 1).map(([at]) => at);
+}
+
+/**
+ * The frame times of a run of animation-frame stamps: the intervals' median, 95th percentile and
+ * maximum, and how many were long (over `LONG_FRAME_MS`).
+ * @param {number[]} stamps
+ */
+export function frameFigures(stamps) {
+  const intervals = stamps.slice(1).map((at, i) => at - stamps[i]);
+  if (intervals.length === 0) return { frames: 0, frameMedianMs: 0, frameP95Ms: 0, frameMaxMs: 0, longFrames: 0 };
+  const sorted = [...intervals].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+  return {
+    frames: intervals.length,
+    frameMedianMs: at(0.5),
+    frameP95Ms: at(0.95),
+    frameMaxMs: sorted[sorted.length - 1],
+    longFrames: intervals.filter((ms) => ms > LONG_FRAME_MS).length,
+  };
 }
 
 /** The terms typed one keystroke at a time for the filter figure. */

@@ -12,7 +12,7 @@ import { appBuildEnv, ngBuildArguments } from '../scripts/build.mjs';
 import { embeddedSettings } from '../scripts/settings.mjs';
 import { finishBuiltPage } from '../server/build/built-page.mjs';
 import { analyseBuild, labelOf, packageShares } from './bundle.mjs';
-import { kB, ms, summarise, table } from './figures.mjs';
+import { MB, kB, ms, summarise, table } from './figures.mjs';
 import { COMMANDS, commandLineOptions } from './options.mjs';
 import { buildReference, REFERENCE_DIR, referenceBuilt } from './reference.mjs';
 
@@ -52,7 +52,8 @@ const { chromium, devices } = await import('playwright-core');
 const { findChromium } = await import('../scripts/find-chromium.mjs');
 const { startEmbeddedServer } = await import('../server/database/embedded-server.mjs');
 const { measureRun, benchInitScript, stampWaiter, APP_JOIN_WAIT_MS, JOIN_EVENT } = await import('./measure.mjs');
-const { measureListingRun, generateListing, treeWithListing, LISTING_SIZE, KEYSTROKE } = await import('./listing.mjs');
+const { measureListingRun, generateListing, treeWithListing, LISTING_SIZE, KEYSTROKE, FLING, LONG_FRAME_MS } =
+  await import('./listing.mjs');
 const { filterScript } = await import('./filter-script.mjs');
 
 const server = await startEmbeddedServer({
@@ -109,7 +110,7 @@ try {
     const result = await measureListingRun(browser, listingOptions);
     listingRuns.push(result);
     console.error(
-      `  run ${i + 1}: cards ${ms(result.cardsMs)}, keystroke ${ms(result.keystrokeMs)}, filter ${result.filterMs.toFixed(2)} ms, speaker rows ${ms(result.speakerRowsMs)}`,
+      `  run ${i + 1}: cards ${ms(result.cardsMs)}, keystroke ${ms(result.keystrokeMs)}, filter ${result.filterMs.toFixed(2)} ms, speaker rows ${ms(result.speakerRowsMs)}, at the bottom ${result.bottomCards} cards, ${result.bottomDomNodes} DOM nodes, ${MB(result.bottomHeapBytes)} heap, fling ${result.frames} frames (median ${ms(result.frameMedianMs)}, p95 ${ms(result.frameP95Ms)}, ${result.longFrames} over ${LONG_FRAME_MS} ms)`,
     );
   }
 
@@ -251,6 +252,22 @@ function compileListing(listingRuns) {
     prepareSearchMs: figure('prepareMs'),
     speakerRowsMs: figure('speakerRowsMs', TARGETS.speakerRowsMs),
     speakerRowsDrawn: listingRuns[0].speakerRowsDrawn,
+    bottom: {
+      how: '"Scroll to the bottom" on the whole list; once it rests at the bottom and the page has settled, after two forced garbage collections: the entry cards in the listing, the DOM nodes of the document (CDP Memory.getDOMCounters) and the JS heap in use (CDP Runtime.getHeapUsage)',
+      cards: figure('bottomCards'),
+      domNodes: figure('bottomDomNodes'),
+      heapBytes: figure('bottomHeapBytes'),
+    },
+    fling: {
+      how: `back to the top with the button, then ${FLING.swipes} swipes up the screen (CDP Input.dispatchTouchEvent: ${FLING.steps} moves of ${FLING.stepPx} px every ${FLING.stepMs} ms, ${FLING.pauseMs} ms apart), the list coasting on after each; requestAnimationFrame stamps from the frame before the list first moved to its last move; long frames are over ${LONG_FRAME_MS} ms`,
+      frames: figure('frames'),
+      medianMs: figure('frameMedianMs'),
+      p95Ms: figure('frameP95Ms'),
+      maxMs: figure('frameMaxMs'),
+      longFrames: figure('longFrames'),
+      distancePx: figure('flingPx'),
+      cardsAfter: figure('flingCards'),
+    },
   };
 }
 
@@ -324,6 +341,22 @@ function print(r) {
     timed('  "Speakers" view → rows', l.speakerRowsMs),
   );
   console.log(table(rows));
+  const count = (name, s, unit = (v) => String(Math.round(v))) => [name, unit(s.median), unit(s.min), unit(s.max)];
+  console.log('');
+  console.log(
+    table([
+      [`listing (${l.entries}), at rest`, 'median', 'min', 'max'],
+      count('after "Scroll to the bottom": entry cards', l.bottom.cards),
+      count('  DOM nodes of the document', l.bottom.domNodes),
+      count('  JS heap in use', l.bottom.heapBytes, MB),
+      count(`${FLING.swipes} flings down the list: frames`, l.fling.frames),
+      count('  frame time, median', l.fling.medianMs, ms),
+      count('  frame time, 95th percentile', l.fling.p95Ms, ms),
+      count('  frame time, longest', l.fling.maxMs, ms),
+      count(`  frames over ${LONG_FRAME_MS} ms`, l.fling.longFrames),
+      count('  distance travelled', l.fling.distancePx, (v) => `${Math.round(v)} px`),
+    ]),
+  );
   const list = (shares) =>
     shares.packages
       .slice(0, 6)

@@ -9,7 +9,7 @@ test.use({ tree: infoTree() });
 const ABOUT_US_LIST = `${EVENT_FOLDER}/aboutUs`;
 
 test.describe('about us', () => {
-  test('shows one card per record, each line only for a field that is not empty', async ({ page, appUrl }) => {
+  test('shows one card per record, each line only for a field that is not empty @quick', async ({ page, appUrl }) => {
     const about = await openFromHome(page, appUrl, 'About', 'about-us');
     await expect(about.getByText('About Us', { exact: true })).toBeVisible();
     const cards = about.getByTestId('about-us-card');

@@ -17,7 +17,7 @@ import {
   openNoAccess,
   tourTree,
 } from './fixtures/battery-tour';
-import { pauseClock } from './helpers/app';
+import { pageChangeOver, pauseClock } from './helpers/app';
 import { seriousA11yViolations } from './helpers/axe';
 import { expect, test } from './helpers/embedded-db';
 
@@ -226,7 +226,7 @@ async function walk(page: Page, scope: string, limit = 200): Promise<Walk> {
 
 /** Runs axe while the page's paused clock moves on in small steps: axe waits on timers of its own. */
 async function axeWithPausedClock(page: Page, scope: string): Promise<string[]> {
-  const analysis = seriousA11yViolations(page, { include: scope });
+  const analysis = seriousA11yViolations(page, { include: scope, clockPaused: true });
   let settled = false;
   analysis.then(
     () => (settled = true),
@@ -325,6 +325,8 @@ test.describe('accessibility', () => {
       await openBase(page, appUrl, stop, async (sight: Sight) => {
         // The toast is no stop of the Tab order; the overlays trap the focus and are walked inside.
         if (sight.scope === 'ion-toast') return;
+        // Tab from a page still moving in would reach the page beneath it.
+        await pageChangeOver(page);
         if (sight.scope) await entered(page, sight.scope);
         walks.push([sight.label, await walk(page, scopeOf(sight))]);
       });

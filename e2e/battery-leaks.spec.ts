@@ -9,6 +9,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import { type Stop, STOPS, TOUR_ADDRESSES, directory, goToDirectory, home, openHome, tourTree } from './fixtures/battery-tour';
+import { pageChangeOver } from './helpers/app';
 import { expect, test } from './helpers/embedded-db';
 
 // No trace: its recorder keeps DOM snapshots inside the page, which would count as the app's memory.
@@ -89,6 +90,8 @@ const HOME_AGAIN: Stop = {
     await expect.poll(() => home(page).evaluate((element) => (element as { __cycle?: number }).__cycle)).not.toBe(before);
     await expect(home(page).getByRole('button', { name: 'Programme' })).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
+    // What the menu's close and the new page's entry hold on to is let go once they are over.
+    await pageChangeOver(page);
   },
 };
 

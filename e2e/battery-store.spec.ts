@@ -10,6 +10,7 @@ import { collectUncaught } from './fixtures/battery-rig';
 import { BUTTONS, DIR, EVENT_FOLDER } from './fixtures/info-people';
 import { ERROR_TEXT, event, tree } from './fixtures/trees';
 import { openWithStore, pageElement } from './helpers/app';
+import { slowed } from './helpers/cpu-throttle';
 import { expect, test } from './helpers/embedded-db';
 
 const PREFIX = 'CapacitorStorage.';
@@ -97,10 +98,10 @@ async function expectAPageShown(page: Page): Promise<string> {
   // A start that reads 4 MB from the store takes a while on a loaded machine; the state is still awaited.
   // So does the indicator's end: a 4 MB event directory makes a 4 MB database path, which the realtime
   // client has to load for and the embedded server takes seconds to answer.
-  await expect(first).toBeVisible({ timeout: 20_000 });
+  await expect(first).toBeVisible({ timeout: slowed(20_000) });
   // The title bar's first row holds the page's title (the directory draws its own in the kit's look).
   await expect(first.locator('ion-header ion-toolbar').first()).not.toHaveText('');
-  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: slowed(20_000) });
   return first.evaluate((e) => e.localName);
 }
 
@@ -226,7 +227,7 @@ test('a corrupt "errorMessage" read by the error toast: a text is shown, anythin
   for (const [label, raw] of CORRUPT) {
     logLines.length = 0;
     await startWithRaw(page, appUrl, GOOD, 'errorMessage', raw);
-    await expect(pageElement(page, 'page1')).toBeVisible({ timeout: 20_000 });
+    await expect(pageElement(page, 'page1')).toBeVisible({ timeout: slowed(20_000) });
     const shown = SHOWN_AS_TEXT[label] ?? DEFAULT_ERROR;
     await expect.poll(toastShown, `the error toast for "errorMessage" holding ${label}`).toEqual([shortened(shown)]);
     const kept = label in SHOWN_AS_TEXT || READ_AS_NOTHING.has(label);
@@ -242,7 +243,7 @@ test('a corrupt "errorMessage" read by the error toast: a text is shown, anythin
     }
     logLines.length = 0;
     await page.reload();
-    await expect(pageElement(page, 'page1')).toBeVisible({ timeout: 20_000 });
+    await expect(pageElement(page, 'page1')).toBeVisible({ timeout: slowed(20_000) });
     await expect
       .poll(toastShown, `the error toast on the next start after ${label}`)
       .toEqual([shortened(kept ? shown : DEFAULT_ERROR)]);

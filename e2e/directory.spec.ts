@@ -35,7 +35,7 @@ test.describe('event directory', () => {
     await page.clock.install({ time: new Date('2027-03-15T10:00:00') });
   });
 
-  test('first start shows the welcome slides, "Skip", and on slide 3 the types of events not expired', async ({
+  test('first start shows the welcome slides, "Skip", and on slide 3 the types of events not expired @quick', async ({
     page,
     appUrl,
   }) => {

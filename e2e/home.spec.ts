@@ -67,7 +67,7 @@ test.describe('home page', () => {
     await page.clock.install({ time: new Date('2027-03-10T10:00:00') });
   });
 
-  test('shows the event buttons in order, then HowTo and YourOwnList with the saved count', async ({ page, appUrl }) => {
+  test('shows the event buttons in order, then HowTo and YourOwnList with the saved count @quick', async ({ page, appUrl }) => {
     await openHome(page, appUrl, { savedItems: [{ id: 3 }, { id: 'W-1' }] });
     await expect(captions(page)).toHaveText([
       'Programme',
@@ -269,7 +269,7 @@ test.describe('expiry', () => {
     expect(await storedValue(page, 'eventTypeO')).toBeUndefined();
   });
 
-  test('a use-once event shuts the device out: the no-access page, now and on every start', async ({ page, appUrl }) => {
+  test('a use-once event shuts the device out: the no-access page, now and on every start @quick', async ({ page, appUrl }) => {
     await page.clock.install({ time: new Date('2027-03-16T08:00:00') });
     await openWithStore(page, appUrl, { storedValue: 'once-fair', searchType: 'regular', savedItems: [] });
     await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();

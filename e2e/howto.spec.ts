@@ -25,7 +25,10 @@ async function openGuide(page: Page, appUrl: string, button = 'HowTo'): Promise<
 test.describe('how-to guide', () => {
   test.use({ tree: mediaTree({ howto: HOWTO }) });
 
-  test("the home page's HowTo button opens one tab per step, in order, the first one selected", async ({ page, appUrl }) => {
+  test("the home page's HowTo button opens one tab per step, in order, the first one selected @quick", async ({
+    page,
+    appUrl,
+  }) => {
     await openGuide(page, appUrl);
     await expect(tabs(page)).toHaveText(['Find your event', 'Join it', 'Build your own list']);
     await expect(tabs(page).first()).toHaveAttribute('aria-selected', 'true');

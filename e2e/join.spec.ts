@@ -78,7 +78,7 @@ test('"Join" on a public event stores it and opens its home page 500 ms later', 
   await expect(pageElement(page, 'page1').locator('ion-back-button')).toHaveCount(0);
 });
 
-test('a private event asks for its pin; the right pin joins 1100 ms after the tap', async ({ page, appUrl }) => {
+test('a private event asks for its pin; the right pin joins 1100 ms after the tap @quick', async ({ page, appUrl }) => {
   await page.clock.install({ time: new Date('2027-03-15T10:00:00') });
   await openPreview(page, appUrl, 'Vault Meetup');
   await pageElement(page, 'subscribe').getByRole('button', { name: 'Join' }).click();

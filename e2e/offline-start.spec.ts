@@ -263,21 +263,8 @@ test.describe('a new build', () => {
       await server.close();
     }
   });
-});
 
-test.describe('a build without the worker', () => {
-  let dir: string;
-
-  test.beforeEach(async () => {
-    dir = await mkdtemp(path.join(os.tmpdir(), 'velmora-no-worker-'));
-    await cp(APP_DIR, dir, { recursive: true });
-  });
-
-  test.afterEach(async () => {
-    await rm(dir, { recursive: true, force: true });
-  });
-
-  test('makes the worker kept from the build before remove itself and its caches', async ({ page }) => {
+  test('without the worker makes the worker kept from the build before remove itself and its caches', async ({ page }) => {
     const { startEmbeddedServer } = await import('../server/database/embedded-server.mjs');
     const server = await startEmbeddedServer({ tree: tree({ events: [event('Harbour Summit')] }), staticDir: dir, quiet: true });
     try {

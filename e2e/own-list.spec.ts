@@ -40,7 +40,10 @@ test.describe('own list page', () => {
     await page.clock.install({ time: TODAY });
   });
 
-  test('lists the saved entries by session in the language order, labelled by the current table', async ({ page, appUrl }) => {
+  test('lists the saved entries by session in the language order, labelled by the current table @quick', async ({
+    page,
+    appUrl,
+  }) => {
     await openHome(page, appUrl, SAVED);
     await openOwnList(page);
     await expect(sessions(page)).toHaveText([

@@ -91,7 +91,7 @@ test.describe('details page', () => {
     await expectNoSeriousA11yViolations(page, { include: 'page-page3' });
   });
 
-  test('shows the filled detail fields, contacts that open outside the app, its own form and its map', async ({
+  test('shows the filled detail fields, contacts that open outside the app, its own form and its map @quick', async ({
     page,
     appUrl,
   }) => {

@@ -29,7 +29,7 @@ async function chooseOption(page: Page, caption: string): Promise<void> {
 test.use({ tree: programmeTree() });
 
 test.describe('programme listing, regular search', () => {
-  test('shows the entries as labelled cards in table order, and focuses the search bar', async ({ page, appUrl }) => {
+  test('shows the entries as labelled cards in table order, and focuses the search bar @quick', async ({ page, appUrl }) => {
     await openListing(page, appUrl);
     await expect(cards(page)).toHaveCount(ENTRIES.length);
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -243,6 +243,129 @@ test.describe('programme listing, regular search', () => {
     await listing(page).getByRole('button', { name: 'Scroll to the top' }).click();
     await expect(cards(page).first()).toBeInViewport();
     await expect(listing(page).getByRole('button', { name: 'Scroll to the bottom' })).toBeVisible();
+  });
+
+  test('a long list holds a bounded window of cards: at the bottom, on return from details, back at the top', async ({
+    page,
+    appUrl,
+    db,
+  }) => {
+    const size = 2000;
+    // A few screens of cards round the one shown, whatever the length of the list.
+    const bound = 120;
+    await db.set(LISTING_PATH, longListing(size));
+    await openListing(page, appUrl);
+    await expect(cards(page).first()).toContainText('Session 1');
+    const slots = listing(page).locator('.entries [role="listitem"]');
+    await expect(slots.first()).toHaveAttribute('aria-setsize', String(size));
+    await expect(slots.first()).toHaveAttribute('aria-posinset', '1');
+
+    await listing(page).getByRole('button', { name: 'Scroll to the bottom' }).click();
+    const last = cards(page).filter({ hasText: `Talk number ${size}` });
+    await expect(last).toBeInViewport();
+    await expect.poll(() => restsAtBottom(listing(page))).toBe(true);
+    expect(await cards(page).count()).toBeLessThanOrEqual(bound);
+    await expect(slots.last()).toHaveAttribute('aria-posinset', String(size));
+    await expect(slots.last()).toHaveAttribute('aria-setsize', String(size));
+    const scrolled = await scrollTopOf(listing(page));
+
+    // A card a little way up, drawn as the list moves back: opened, and Back returns to the same place.
+    await listing(page)
+      .locator('ion-content')
+      .evaluate(async (c: ScrollingContent) => {
+        const scroller = await c.getScrollElement();
+        scroller.scrollTop -= scroller.clientHeight * 4;
+      });
+    // The card now in the middle of the screen: drawn again as the list moved back.
+    const middle = async () => {
+      const box = (await listing(page).locator('ion-content').boundingBox())!;
+      return page.evaluate(
+        ({ x, y }) => /Talk number \d+/.exec(document.elementFromPoint(x, y)?.closest('ion-card')?.textContent ?? '')?.[0],
+        { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+      );
+    };
+    await expect.poll(middle).toMatch(/Talk number 19[5-9]\d/);
+    const above = cards(page).filter({ hasText: new RegExp(`${(await middle())!}$`) });
+    await expect(above).toBeInViewport();
+    const place = await scrollTopOf(listing(page));
+    expect(place).toBeLessThan(scrolled);
+    await above.click();
+    await expect(pageElement(page, 'page3')).toBeVisible();
+    await pageElement(page, 'page3').locator('ion-back-button').click();
+    await expect(pageElement(page, 'page3')).toHaveCount(0);
+    await expect(above).toBeInViewport();
+    expect(Math.abs((await scrollTopOf(listing(page))) - place)).toBeLessThanOrEqual(1);
+    expect(await cards(page).count()).toBeLessThanOrEqual(bound);
+
+    await expect(listing(page).getByRole('button', { name: 'Scroll to the top' })).toBeVisible();
+    await listing(page).getByRole('button', { name: 'Scroll to the top' }).click();
+    await expect(cards(page).first()).toContainText('Session 1');
+    await expect(cards(page).first()).toBeInViewport();
+    await expect(listing(page).getByRole('button', { name: 'Scroll to the bottom' })).toBeVisible();
+    expect(await cards(page).count()).toBeLessThanOrEqual(bound);
+    await expectNoSeriousA11yViolations(page, { include: 'page-page2' });
+  });
+
+  test('a field view with a long details block: the bottom button draws its end alone, the top button goes back', async ({
+    page,
+    appUrl,
+    db,
+  }) => {
+    await db.set(LISTING_PATH, longListing(2000));
+    await openListing(page, appUrl);
+    await chooseOption(page, 'Date');
+    await expect(rows(page)).toHaveCount(28);
+    // "1 MAY" also brings up 11 and 21 May: some 210 entries.
+    await rows(page)
+      .filter({ hasText: /: 1 MAY$/ })
+      .click();
+    const slots = details(page).locator('[role="listitem"]');
+    await expect(slots.first()).toHaveAttribute('aria-posinset', '1');
+    const size = Number(await slots.first().getAttribute('aria-setsize'));
+    expect(size).toBeGreaterThan(150);
+    // The page scrolls to the first details card on its own; the buttons wait until it has.
+    const offset = async () => {
+      const card = await details(page).locator('ion-card').first().boundingBox();
+      const content = await listing(page).locator('ion-content').boundingBox();
+      return Math.round((card?.y ?? 0) - (content?.y ?? 0));
+    };
+    await expect.poll(offset).toBeLessThan(5);
+    const toTop = listing(page).getByRole('button', { name: 'Scroll to the top' });
+    const toBottom = listing(page).getByRole('button', { name: 'Scroll to the bottom' });
+    await toTop.click();
+    await expect(rows(page).first()).toBeInViewport();
+    // The page takes no other scroll while one is moving: tap again once the list rests at its top.
+    await expect.poll(() => scrollTopOf(listing(page))).toBe(0);
+
+    await toBottom.click();
+    await expect(slots.last()).toHaveAttribute('aria-posinset', String(size));
+    await expect(slots.last()).toBeInViewport();
+    await expect.poll(() => restsAtBottom(listing(page))).toBe(true);
+    expect(await details(page).locator('ion-card').count()).toBeLessThanOrEqual(120);
+    await expect(rows(page)).toHaveCount(28);
+
+    await toTop.click();
+    await expect(rows(page).first()).toBeInViewport();
+    await expect(toBottom).toBeVisible();
+  });
+
+  test('Tab walks on through a long list past the cards drawn at first', async ({ page, appUrl, db }) => {
+    await db.set(LISTING_PATH, longListing(500));
+    await openListing(page, appUrl);
+    await expect(searchInput(page)).toBeFocused();
+    const focusedPlace = () =>
+      page.evaluate(() => {
+        const card = document.activeElement?.closest('page-page2 [role="listitem"]');
+        return Number(card?.getAttribute('aria-posinset') ?? 0);
+      });
+    for (let i = 0; i < 10 && (await focusedPlace()) === 0; i++) await page.keyboard.press('Tab');
+    expect(await focusedPlace()).toBe(1);
+    // Each card in turn, the window moving on as the focus brings the next ones onto the screen.
+    for (let place = 2; place <= 46; place++) {
+      await page.keyboard.press('Tab');
+      await expect.poll(focusedPlace).toBe(place);
+    }
+    await expect(cards(page).filter({ hasText: 'Talk number 46' })).toBeInViewport();
   });
 
   test('the floating button turns at 400 pixels: 400 still goes down, 401 goes up', async ({ page, appUrl, db }) => {

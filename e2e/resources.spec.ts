@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { FULL_RESOURCES, HOSTILE_RESOURCES, MEDIA_DIR, RESOURCE_PATH, mediaTree } from './fixtures/info-media';
 import { ERROR_TEXT } from './fixtures/trees';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
-import { openWithStore, pageElement, pauseClock, toast } from './helpers/app';
+import { openWithStore, pageChangeOver, pageElement, pauseClock, toast } from './helpers/app';
 import { expect, test } from './helpers/embedded-db';
 
 const resources = (page: Page) => pageElement(page, 'resource');
@@ -28,6 +28,19 @@ async function openResources(page: Page, appUrl: string): Promise<void> {
   await openHome(page, appUrl);
   await pageElement(page, 'page1').getByRole('button', { name: 'Resources' }).click();
   await expect(resources(page).getByText('Resources', { exact: true })).toBeVisible();
+  // Boxes, focus and colours are read once the page has moved in.
+  await pageChangeOver(page);
+}
+
+/**
+ * Whether two lengths or positions are the same on screen. The layout places boxes at fractions of a
+ * pixel, and two boxes of one row may be rounded apart by up to a pixel.
+ */
+const samePlace = (a: number, b: number) => Math.abs(a - b) <= 1;
+
+/** Expects a length or position to be `expected`, give or take the pixel of rounding. */
+function expectAt(actual: number | undefined, expected: number, what: string): void {
+  expect(actual !== undefined && samePlace(actual, expected), `${what}: ${actual} against ${expected}`).toBe(true);
 }
 
 const hacked = (page: Page) => page.evaluate(() => (window as unknown as { __hacked?: unknown }).__hacked);
@@ -37,7 +50,7 @@ test.describe('resources page', () => {
     tree: mediaTree({ resource: [FULL_RESOURCES, { link: [{ link: 'https://x.example', description: 'Second record' }] }] }),
   });
 
-  test('shows the embed, links, slides, gallery, videos and audio in this order', async ({ page, appUrl }) => {
+  test('shows the embed, links, slides, gallery, videos and audio in this order @quick', async ({ page, appUrl }) => {
     await openResources(page, appUrl);
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(headings(page)).toHaveText(['Links:', 'Slider:', 'Gallary:', 'Videos:', 'Audio:']);
@@ -52,7 +65,7 @@ test.describe('resources page', () => {
     const parts = resources(page).locator('section');
     await expect(parts.first()).toHaveAttribute('data-testid', 'embed');
     const box = await frame.boundingBox();
-    expect(box?.width).toBe(page.viewportSize()?.width);
+    expectAt(box?.width, page.viewportSize()?.width ?? 0, 'embed width');
 
     const links = resources(page).getByTestId('links').getByRole('link');
     await expect(links).toHaveText(['Getting there', 'Write to the desk', 'https://media-fair.example/rules']);
@@ -182,7 +195,7 @@ test.describe('resources page', () => {
       locator.evaluateAll((elements) =>
         elements.map((element) => {
           const r = element.getBoundingClientRect();
-          return { x: Math.round(r.x), y: Math.round(r.y), width: Math.round(r.width), height: Math.round(r.height) };
+          return { x: r.x, y: r.y, width: r.width, height: r.height };
         }),
       );
 
@@ -190,24 +203,26 @@ test.describe('resources page', () => {
     const thumbnails = resources(page).getByTestId('gallery').locator('.swiper-slide');
     await expect.poll(() => thumbnails.count()).toBe(3);
     const [first, second, third] = await boxes(thumbnails);
-    expect(second.y).toBe(first.y);
+    expectAt(second.y, first.y, 'second thumbnail top');
     expect(first.width).toBeGreaterThan(width / 3);
-    expect(second.x).toBeGreaterThan(first.x + first.width);
-    expect(third.x).toBeGreaterThanOrEqual(width);
+    expect(second.x).toBeGreaterThan(first.x + first.width + 1);
+    expect(third.x).toBeGreaterThanOrEqual(width - 1);
 
     // The slide show: one slide across the whole width, the others in the same row beside it.
     const slider = resources(page).getByTestId('slider').locator('.swiper');
     const active = await boxes(slider.locator('.swiper-slide-active'));
-    expect(active).toEqual([expect.objectContaining({ x: 0, width })]);
-    const rows = new Set((await boxes(slider.locator('.swiper-slide'))).map((box) => box.y));
-    expect([...rows]).toEqual([active[0].y]);
+    expect(active).toHaveLength(1);
+    expectAt(active[0].x, 0, 'active slide left');
+    expectAt(active[0].width, width, 'active slide width');
+    for (const [i, slide] of (await boxes(slider.locator('.swiper-slide'))).entries())
+      expectAt(slide.y, active[0].y, `slide ${i + 1} top`);
     // Its pager: one dot per slide, in a row, apart from each other.
     const dots = await boxes(slider.locator('.swiper-pagination-bullet'));
     expect(dots).toHaveLength(3);
     for (const [i, dot] of dots.entries()) {
       expect(dot.width, `dot ${i + 1}`).toBeGreaterThan(0);
-      expect(dot.y, `dot ${i + 1}`).toBe(dots[0].y);
-      if (i > 0) expect(dot.x, `dot ${i + 1}`).toBeGreaterThan(dots[i - 1].x + dots[i - 1].width);
+      expectAt(dot.y, dots[0].y, `dot ${i + 1} top`);
+      if (i > 0) expect(dot.x, `dot ${i + 1}`).toBeGreaterThan(dots[i - 1].x + dots[i - 1].width + 1);
     }
     // The notices for screen readers are not seen.
     await expect(slider.locator('.swiper-notification')).toHaveCSS('opacity', '0');
@@ -216,7 +231,12 @@ test.describe('resources page', () => {
     await resources(page).getByTestId('gallery').getByRole('button').nth(1).click();
     const viewer = page.locator('ion-modal.picture-viewer');
     await expect(viewer.locator('.swiper-slide-active img')).toBeVisible();
-    await expect.poll(() => boxes(viewer.locator('.swiper-slide-active'))).toEqual([expect.objectContaining({ x: 0, width })]);
+    await expect
+      .poll(async () => {
+        const shown = await boxes(viewer.locator('.swiper-slide-active'));
+        return shown.length === 1 && samePlace(shown[0].x, 0) && samePlace(shown[0].width, width);
+      })
+      .toBe(true);
     await expect(viewer.locator('.swiper-slide-active .swiper-zoom-container')).toHaveCSS('display', 'flex');
   });
 

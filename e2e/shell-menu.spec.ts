@@ -25,7 +25,7 @@ async function useMenu(page: Page): Promise<void> {
   await expect(home(page).getByText('Programme')).toBeVisible();
 }
 
-test('after a join from the directory, the home page\'s menu opens and "Home" works, again and again', async ({
+test('after a join from the directory, the home page\'s menu opens and "Home" works, again and again @quick', async ({
   page,
   appUrl,
 }) => {

@@ -27,16 +27,30 @@ const SCREENS = [
   { width: 360, height: 640 },
 ];
 
+/** Boxes lie at fractions of a pixel; an edge that rounding moves by less than this is where it should be. */
+const ROUNDING = 1;
+
 /** Whether the element lies wholly inside the window. */
 async function onScreen(page: Page, locator: Locator): Promise<boolean> {
   const box = await locator.boundingBox();
   const size = page.viewportSize();
   if (box === null || size === null) return false;
-  return box.y >= 0 && box.x >= 0 && box.y + box.height <= size.height && box.x + box.width <= size.width;
+  return (
+    box.y >= -ROUNDING &&
+    box.x >= -ROUNDING &&
+    box.y + box.height <= size.height + ROUNDING &&
+    box.x + box.width <= size.width + ROUNDING
+  );
 }
 
+/** Whether two boxes share more than an edge that rounding may blur. */
 function overlaps(a: { x: number; y: number; width: number; height: number }, b: typeof a): boolean {
-  return a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
+  return (
+    a.x + ROUNDING < b.x + b.width &&
+    b.x + ROUNDING < a.x + a.width &&
+    a.y + ROUNDING < b.y + b.height &&
+    b.y + ROUNDING < a.y + a.height
+  );
 }
 
 async function openTypes(page: Page, appUrl: string): Promise<void> {

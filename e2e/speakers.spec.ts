@@ -74,7 +74,7 @@ test.describe('speakers', () => {
     await expect(line).toHaveText('');
   });
 
-  test('a tap opens the card; its back button returns to the list, which follows the database again', async ({
+  test('a tap opens the card; its back button returns to the list, which follows the database again @quick', async ({
     page,
     appUrl,
     db,

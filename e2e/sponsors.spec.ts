@@ -9,7 +9,7 @@ test.use({ tree: infoTree() });
 const SPONSOR_LIST = `${EVENT_FOLDER}/sponsor`;
 
 test.describe('sponsors', () => {
-  test('shows platinum, gold and silver sections in order, each card as its tier draws it', async ({ page, appUrl }) => {
+  test('shows platinum, gold and silver sections in order, each card as its tier draws it @quick', async ({ page, appUrl }) => {
     const sponsors = await openFromHome(page, appUrl, 'Sponsors', 'sponsor');
     await expect(sponsors.getByText('Sponsors', { exact: true })).toBeVisible();
     await expect(sponsors.getByRole('heading', { level: 2 })).toHaveText([

@@ -22,21 +22,28 @@ export function lintSteps(args) {
   ];
 }
 
+/**
+ * Runs the lint over a checkout (this one unless `options.cwd` names another) and returns the exit
+ * status: 0 when nothing is left to mend. Every step runs, so that one run shows all there is to mend.
+ * `options` go to the child processes (`cwd`, `stdio`).
+ */
+export function lint(args, options = {}) {
+  let failed = 0;
+  for (const step of lintSteps(args)) if (run(bin(step.name), step.args, options) !== 0) failed += 1;
+  return failed === 0 ? 0 : 1;
+}
+
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   if (args.includes('--help') || args.includes('-h')) {
     console.log(USAGE);
     process.exit(0);
   }
-  let steps;
   try {
-    steps = lintSteps(args);
+    lintSteps(args);
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(2);
   }
-  // Every step runs, so that one run shows all there is to mend.
-  let failed = 0;
-  for (const step of steps) if (run(bin(step.name), step.args) !== 0) failed += 1;
-  process.exit(failed === 0 ? 0 : 1);
+  process.exit(lint(args));
 }

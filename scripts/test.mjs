@@ -1,6 +1,11 @@
 // `npm test`: installs what is missing, then runs every test runner and ends with one line
 // "N passed, N failed" over all of them. `npm test -- lint|unit|node|bench|e2e` runs some runners only;
 // `npm test -- e2e <playwright arguments>` passes the rest to Playwright.
+// `npm test -- quick`: the quick tier, a few minutes before a push: every check and every unit, Node and
+// bench test, with the batteries' long runs cut short, and the browser tests tagged @quick (one strong
+// test per page) on one build; it prints how long it took.
+// `E2E_CPU_THROTTLE=4 npm test -- e2e --workers=4`: the browser tests on a CPU four times slower (see
+// e2e/helpers/cpu-throttle.ts), to find the tests that pass only on a fast machine.
 import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -31,6 +36,12 @@ const checks = {
   'types:bench-reference': [bin('tsc'), ['-p', 'bench/reference/tsconfig.json', '--noEmit']],
 };
 
+const quick = process.argv.slice(2).includes('quick');
+/** The browser tests of the quick tier carry this tag: one strong test of each page. */
+const QUICK_TAG = '@quick';
+/** How often each property of the malformed-data battery runs in the quick tier (10,000 in the whole suite). */
+const QUICK_BATTERY_RUNS = '300';
+
 const runners = {
   lint() {
     let passed = 0;
@@ -49,7 +60,7 @@ const runners = {
     const status = run(
       bin('ng'),
       ['test', '--progress=false', '--reporters=default', '--reporters=json', `--output-file=${out}`],
-      { env: testEnv },
+      { env: quick ? { ...testEnv, BATTERY_RUNS: QUICK_BATTERY_RUNS } : testEnv },
     );
     return { status, ...vitestCounts(out) };
   },
@@ -93,7 +104,7 @@ const runners = {
     }
     const out = resolve(results, 'e2e.json');
     rmSync(out, { force: true });
-    const args = ['test', ...passOn.filter((a) => a !== '--reuse-build')];
+    const args = ['test', ...(quick ? [`--grep=${QUICK_TAG}`] : []), ...passOn.filter((a) => a !== '--reuse-build')];
     const status = run(bin('playwright'), args, { env: { ...testEnv, PLAYWRIGHT_JSON_OUTPUT_NAME: out } });
     return { status, ...playwrightCounts(out) };
   },
@@ -126,12 +137,18 @@ const chosen = process.argv.slice(2).filter((a) => a in runners);
  * What is not a runner's name goes to Playwright (`npm test -- e2e e2e/home.spec.ts --repeat-each=3`);
  * `--reuse-build` runs the browser tests on the build that is there, without building again.
  */
-const passOn = process.argv.slice(2).filter((a) => !(a in runners));
+const passOn = process.argv.slice(2).filter((a) => !(a in runners) && a !== 'quick');
+const started = Date.now();
 let passed = 0;
 let failed = 0;
 let broken = false;
+/** Each runner's time, in seconds, for the quick tier's closing lines. */
+const took = [];
+const seconds = (since) => Math.round((Date.now() - since) / 1000);
 for (const name of chosen.length > 0 ? chosen : Object.keys(runners)) {
+  const runnerStarted = Date.now();
   const result = await runners[name]();
+  took.push(`${name} ${seconds(runnerStarted)} s`);
   passed += result.passed;
   failed += result.failed;
   if (result.status !== 0 && result.failed === 0) {
@@ -144,4 +161,8 @@ if (broken) console.log('A test runner ended with an error; see its output above
 const summary = `${passed} passed, ${failed} failed`;
 writeFileSync(resolve(results, 'summary.txt'), `${summary}\n`);
 console.log(summary);
+if (quick) {
+  const total = seconds(started);
+  console.log(`The quick tier took ${Math.floor(total / 60)} min ${total % 60} s (${took.join(', ')}).`);
+}
 process.exit(failed === 0 ? 0 : 1);

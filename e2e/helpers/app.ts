@@ -99,6 +99,48 @@ export async function passNetworkChecks(page: Page): Promise<void> {
   await page.clock.resume();
 }
 
+/**
+ * Waits until no page move, fade or other finite animation is running. Mid-move a page is partly
+ * transparent, and a check of its colours would judge ones that the user never sees once it rests.
+ * Use it alone only where the page clock stands still (the stack moves only as the test lets time
+ * pass); elsewhere wait for `pageChangeOver`.
+ */
+export async function animationsAtRest(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
+/**
+ * Waits until the last page change is over: the page on top of the navigation stack is the only one
+ * shown (each page beneath it hidden, from Tab and from screen readers alike), it has finished moving
+ * in and takes taps again, and no finite animation runs. A page is "visible" to Playwright from the
+ * moment it is attached, long before that; a Tab, a picture, a box or a colour read in between meets
+ * the page beneath or a fade. Call it after every push or pop that a check of focus, layout or colour
+ * follows. Needs the page clock running.
+ */
+export async function pageChangeOver(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const stack = [...document.querySelectorAll<HTMLElement>('ion-nav#main-content > .ion-page')];
+    const top = stack.at(-1);
+    if (!top) return false;
+    const beneathHidden = stack
+      .slice(0, -1)
+      .every((el) => el.classList.contains('ion-page-hidden') && el.getAttribute('aria-hidden') === 'true');
+    const topShown =
+      !top.classList.contains('ion-page-invisible') &&
+      !top.classList.contains('ion-page-hidden') &&
+      !top.hasAttribute('aria-hidden') &&
+      top.style.pointerEvents !== 'none';
+    const resting = document
+      .getAnimations()
+      .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity);
+    return beneathHidden && topShown && resting;
+  });
+}
+
 /** The toasts currently shown, by their message. */
 export function toast(page: Page, message: string | RegExp) {
   return page.locator('ion-toast').filter({ hasText: message });
@@ -155,4 +197,5 @@ export async function openPreview(page: Page, appUrl: string, name: string): Pro
   await page.locator('.type-row[data-type="Conference"]').click();
   await page.locator('.event-row').filter({ hasText: name }).click();
   await expect(pageElement(page, 'subscribe').getByText(name, { exact: true })).toBeVisible();
+  await pageChangeOver(page);
 }

@@ -5,6 +5,8 @@
 import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
+import { animationsAtRest, pageChangeOver } from './app';
+
 const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'];
 
 export interface A11yScope {
@@ -12,23 +14,18 @@ export interface A11yScope {
   include?: string;
   /** Rules to pass over, each named with the reason in the calling test. */
   disableRules?: string[];
-}
-
-/**
- * Waits until no page move, fade or other finite animation is running. Mid-move a page is partly
- * transparent, and axe would judge the contrast of colours the user never sees once it rests.
- */
-export async function animationsAtRest(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.playState !== 'running' || animation.effect?.getComputedTiming().iterations === Infinity),
-  );
+  /**
+   * The page clock stands still, and the test lets page time pass while axe runs: only running
+   * animations are waited for, since a page change would not end before the clock moves.
+   */
+  clockPaused?: boolean;
 }
 
 /** The serious and critical violations, as "rule: target" lines (empty when there are none). */
 export async function seriousA11yViolations(page: Page, scope: A11yScope = {}): Promise<string[]> {
-  await animationsAtRest(page);
+  // Mid-change a page is partly transparent, or the page beneath still shown: axe would judge colours
+  // and names that the user never meets once the page rests.
+  await (scope.clockPaused ? animationsAtRest(page) : pageChangeOver(page));
   let builder = new AxeBuilder({ page }).withTags(WCAG_TAGS);
   if (scope.include) builder = builder.include(scope.include);
   if (scope.disableRules) builder = builder.disableRules(scope.disableRules);

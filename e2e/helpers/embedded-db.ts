@@ -7,9 +7,14 @@
 //     await page.goto(appUrl);
 //     await db.set('appdata/EVENTMASTER/masterapi/1/eventName', 'Renamed');
 //   });
-import { test as base, expect } from '@playwright/test';
+import { type BrowserContext, test as base, expect } from '@playwright/test';
 import path from 'node:path';
 import type { AddressTable, EmbeddedServer } from '../../server/database/embedded-server.mjs';
+import { CpuThrottle, cpuThrottleRate } from './cpu-throttle';
+
+/** The CPU slow-down of this run (E2E_CPU_THROTTLE, see ./cpu-throttle.ts): 1 at full speed. */
+const CPU_THROTTLE = cpuThrottleRate();
+const throttles = new WeakMap<BrowserContext, CpuThrottle>();
 
 /** The app as built for the browser tests (`npm run test:e2e` builds it there). */
 export const APP_DIR = path.resolve(process.env['VELMORA_E2E_APP_DIR'] ?? 'dist/e2e');
@@ -50,6 +55,8 @@ export interface EmbeddedDbOptions {
 }
 
 export interface EmbeddedDbFixtures {
+  /** Slows every page of the test down by E2E_CPU_THROTTLE, and gives the test as much more time. */
+  cpuThrottle: void;
   /** The running server: change data, refuse reads, read values back. */
   db: EmbeddedServer;
   /** The app's address on that server, like "http://127.0.0.1:41234/". */
@@ -74,6 +81,28 @@ export const test = base.extend<EmbeddedDbOptions & EmbeddedDbFixtures>({
   appUrl: async ({ db }, use) => {
     await use(db.url);
   },
+  context: async ({ context }, use) => {
+    if (CPU_THROTTLE > 1) throttles.set(context, new CpuThrottle(context, CPU_THROTTLE));
+    await use(context);
+  },
+  page: async ({ context, page }, use) => {
+    // Slowed down before the test's first step.
+    await throttles.get(context)?.throttle(page);
+    await use(page);
+  },
+  cpuThrottle: [
+    // eslint-disable-next-line no-empty-pattern -- Playwright names the fixtures a fixture needs in this pattern
+    async ({}, use, testInfo) => {
+      if (CPU_THROTTLE > 1) {
+        // Every limit of the test grows with the slow-down, also one that the test sets itself.
+        const setTimeout = testInfo.setTimeout.bind(testInfo);
+        testInfo.setTimeout = (timeout: number) => setTimeout(timeout * CPU_THROTTLE);
+        setTimeout(testInfo.timeout * CPU_THROTTLE);
+      }
+      await use();
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -6,7 +6,12 @@ import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
-const eslint = new ESLint({ cwd: root });
+// On CI (CI=true) typescript-eslint assumes a single run over files as they are on disk and reads them
+// from there; these cases lint text that is not on disk, so that shortcut is turned off.
+const eslint = new ESLint({
+  cwd: root,
+  overrideConfig: { files: ['**/*.ts'], languageOptions: { parserOptions: { disallowAutomaticSingleRunInference: true } } },
+});
 const LAYER_RULES = new Set(['no-restricted-imports', 'no-restricted-syntax']);
 
 /** The layer rules that code placed at `path` breaks. */

@@ -1,7 +1,8 @@
 // Malformed-data battery: every reader and page model of the domain, and the pure functions behind the
 // pipes, meets null, numbers, lists, deep nesting, huge texts, prototype keys and missing fields, and
 // must not throw. Each property runs 10,000 times from one printed seed; replay a failure with
-// BATTERY_SEED=<seed> (and the path fast-check prints).
+// BATTERY_SEED=<seed> (and the path fast-check prints). BATTERY_RUNS=<n> runs each property n times
+// instead (the quick tier of `npm test` runs a few hundred).
 import fc from 'fast-check';
 
 import { HOSTILE_HTML } from '../testing/battery-hostile-html';
@@ -58,7 +59,14 @@ import {
 import { sponsorCard, sponsorSections } from './sponsors';
 
 const SEED = Number(process.env['BATTERY_SEED'] ?? Date.now() % 2 ** 31);
-const RUNS = 10_000;
+const RUNS = batteryRuns(process.env['BATTERY_RUNS']);
+
+function batteryRuns(setting: string | undefined): number {
+  if (setting === undefined || setting === '') return 10_000;
+  const runs = Number(setting);
+  if (!Number.isInteger(runs) || runs < 1) throw new Error(`BATTERY_RUNS must be a whole number above 0, not "${setting}"`);
+  return runs;
+}
 const FIELDS = [
   'id',
   'eventType',

@@ -77,8 +77,9 @@ describe('event types', () => {
     event('f', 'Summit'),
   ];
 
-  it('tells types apart by type and value, letter case included', () => {
+  it('tells types apart by type and value, letter case included, in order of first appearance', () => {
     expect(findUniqueEventType(events)).toEqual(['Summit', 'summit', 5, '5', undefined]);
+    expect(findUniqueEventType([])).toEqual([]);
   });
 
   it.each<[unknown, string[]]>([
@@ -88,8 +89,10 @@ describe('event types', () => {
     ['5', ['d']],
     [undefined, ['e']],
     ['Nothing', []],
-  ])('finds the events of type %j in their order', (type, names) => {
-    expect(findAllEventsFromUniqueEvents(type, events).map((e) => e.eventName)).toEqual(names);
+  ])('finds the events of type %j in their order, as a new list', (type, names) => {
+    const found = findAllEventsFromUniqueEvents(type, events);
+    expect(found.map((e) => e.eventName)).toEqual(names);
+    expect(found).not.toBe(events);
   });
 });
 

@@ -1,14 +1,5 @@
-import {
-  Component,
-  DestroyRef,
-  ElementRef,
-  type OnDestroy,
-  computed,
-  inject,
-  linkedSignal,
-  signal,
-  viewChild,
-} from '@angular/core';
+import { Component, DestroyRef, ElementRef, type OnDestroy, computed, inject, signal, viewChild } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import type { RefresherCustomEvent, ScrollDetail } from '@ionic/angular';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -47,24 +38,24 @@ import { type ListingEntry, type ListingHeader, columnLabels, filterFirstAndSeco
 import { textOf } from '../../domain/records';
 import { RestProvider } from '../../services/rest-provider';
 import { BackButton } from '../../ui/back-button';
+import { CardWindow, GrowingList } from '../../ui/card-window';
 import { EntryCard } from '../../ui/entry-card/entry-card';
+import { ListScroll, type ScrollAnimation } from '../../ui/list-scroll';
 import { type PageLoading, PageLoadingFactory } from '../../ui/page-loading';
 import { pageResources } from '../../ui/page-resources';
 
 export const REFRESH_DELAY_MS = 2000;
 export const SCROLL_TO_DETAILS_DELAY_MS = 700;
 export const SCROLL_TO_DETAILS_MS = 1000;
-/** Scroll-to-top and scroll-to-bottom animations. */
-export const SCROLL_BUTTON_MS = 500;
+/** Scroll-to-top and scroll-to-bottom: a glide over the last two screens of the way. */
+export const SCROLL_BUTTON: ScrollAnimation = { ms: 500, screens: 2 };
 /** Past this many pixels from the top the floating button scrolls up. */
 export const SCROLL_UP_THRESHOLD_PX = 400;
-/** Cards drawn at first; more follow as the user nears the end of what is drawn. */
-export const CHUNK = 20;
 /** Value rows of a field view drawn at first, and added at a time. */
 export const ROWS_CHUNK = 60;
-/** Cards drawn per frame on the way to the bottom. */
-const BOTTOM_CHUNK = 400;
-/** How near the end of what is drawn (in pixels) the next chunk is drawn. */
+/** Value rows drawn per frame on the way to the bottom. */
+const BOTTOM_ROWS = 400;
+/** How near the end of the drawn rows (in pixels) the next rows are drawn. */
 const GROW_MARGIN_PX = 1500;
 
 /** The option select's popover: a named dialog (the UI kit marks it modal but gives it no role). */
@@ -101,6 +92,7 @@ interface ViewOption {
     IonCardContent,
     IonFab,
     IonFabButton,
+    NgTemplateOutlet,
     EntryCard,
   ],
 })
@@ -114,6 +106,9 @@ export class Page2Page implements OnDestroy {
   private readonly content = viewChild(IonContent);
   private readonly searchBar = viewChild<string, ElementRef<HTMLIonSearchbarElement>>('searchBar', { read: ElementRef });
   private readonly detailsBlock = viewChild<string, ElementRef<HTMLElement>>('detailsBlock', { read: ElementRef });
+  private readonly cardList = viewChild<string, ElementRef<HTMLElement>>('cards', { read: ElementRef });
+  private readonly detailsCards = viewChild<string, ElementRef<HTMLElement>>('detailsCards', { read: ElementRef });
+  private readonly rowList = viewChild<string, ElementRef<HTMLElement>>('rowsList', { read: ElementRef });
 
   readonly searchType: string | undefined;
   readonly listData = signal<ListingEntry[]>([]);
@@ -148,28 +143,42 @@ export class Page2Page implements OnDestroy {
     return field === undefined ? '' : textOf(this.labels()[field]);
   });
 
-  // What the page draws, narrowed by the filters, and how much of it is drawn so far.
+  // What the page draws, narrowed by the filters.
   protected readonly mainList = computed(() => searchEntries(this.listData(), this.terms()));
   protected readonly detailsList = computed(() => searchEntries(this.selectItemArray(), this.terms()));
-  protected readonly gradeList = computed(() => gradeSearchEntries(this.listData(), this.gradeSearchValue()));
+  protected readonly gradeResult = computed(() => gradeSearchEntries(this.listData(), this.gradeSearchValue()));
+  protected readonly gradeMissed = computed(() => this.gradeResult()[0] === NOT_FOUND);
+  protected readonly gradeList = computed(() => this.gradeResult().filter((item) => item !== NOT_FOUND));
   protected readonly valueRows = computed(() => this.itemUniqueArray().filter((value) => value !== ''));
-  // A new search or view starts from the first chunk; a new delivery keeps what is drawn.
-  private readonly mainLimit = linkedSignal({ source: this.terms, computation: () => CHUNK });
-  private readonly detailsLimit = linkedSignal({
-    source: () => [this.terms(), this.messageWhenClick(), this.selectItemArray()] as const,
-    computation: () => CHUNK,
-  });
-  private readonly rowsLimit = linkedSignal({ source: this.view, computation: () => ROWS_CHUNK });
-  protected readonly mainShown = computed(() => this.mainList().slice(0, this.mainLimit()));
-  protected readonly detailsShown = computed(() => this.detailsList().slice(0, this.detailsLimit()));
-  protected readonly rowsShown = computed(() => this.valueRows().slice(0, this.rowsLimit()));
-  protected readonly gradeShown = computed(() => this.gradeList().slice(0, this.mainLimit()));
+
+  // How much of it is drawn: a window of cards round the screen; a new search or view starts from the
+  // top, a new delivery keeps the place.
+  private readonly scroll = new ListScroll(
+    () => this.content(),
+    () => this.followScroll(),
+  );
+  // A refresh empties the list first: what it delivers then starts from the top.
+  private readonly listEmpty = computed(() => this.listData().length === 0);
+  protected readonly mainWindow = new CardWindow(
+    () => (this.regular ? this.mainList() : this.gradeList()),
+    () => [this.regular ? this.terms() : this.gradeSearchValue(), this.listEmpty()],
+    () => this.cardList()?.nativeElement,
+    this.scroll,
+  );
+  protected readonly detailsWindow = new CardWindow(
+    () => this.detailsList(),
+    () => [this.terms(), this.messageWhenClick(), this.selectItemArray()],
+    () => this.detailsCards()?.nativeElement,
+    this.scroll,
+  );
+  protected readonly rows = new GrowingList(
+    () => this.valueRows(),
+    () => this.view(),
+    ROWS_CHUNK,
+  );
 
   private loadingClosed = false;
   private focusAfterLoading = false;
-  private userScrolling = false;
-  private animating = false;
-  private scrollElement?: HTMLElement;
 
   constructor() {
     addIcons({ arrowDown, arrowForward, arrowUp, helpCircleOutline });
@@ -263,15 +272,8 @@ export class Page2Page implements OnDestroy {
 
   scrollTo(): void {
     this.running.after(SCROLL_TO_DETAILS_DELAY_MS, () => {
-      if (this.isScrolling()) return;
       const first = this.detailsBlock()?.nativeElement.querySelector<HTMLElement>('.entry');
-      const content = this.content();
-      if (!first || !content) return;
-      void this.animate(async () => {
-        const scroller = await content.getScrollElement();
-        const y = first.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop;
-        await content.scrollToPoint(0, y, SCROLL_TO_DETAILS_MS);
-      });
+      if (first) this.scroll.toElement(first, SCROLL_TO_DETAILS_MS);
     });
   }
 
@@ -311,38 +313,24 @@ export class Page2Page implements OnDestroy {
 
   async onScroll(event: CustomEvent<ScrollDetail>): Promise<void> {
     this.scrollUp.set(event.detail.scrollTop > SCROLL_UP_THRESHOLD_PX);
-    const scroller = (this.scrollElement ??= await this.content()?.getScrollElement());
-    if (scroller && scroller.scrollHeight - scroller.scrollTop - scroller.clientHeight < GROW_MARGIN_PX) this.drawMore();
+    await this.scroll.scrollElement();
+    this.followScroll();
   }
 
   onScrollStart(): void {
-    this.userScrolling = true;
+    this.scroll.scrollStarted();
   }
 
   onScrollEnd(): void {
-    this.userScrolling = false;
+    this.scroll.scrollEnded();
   }
 
   scrollToBottom(): void {
-    const content = this.content();
-    if (this.isScrolling() || !content) return;
-    this.animating = true;
-    // The rest of the list is drawn first, a part per frame so that the page stays responsive, and the
-    // bottom is then the list's own bottom.
-    const step = (): void => {
-      if (this.drawMore(BOTTOM_CHUNK)) {
-        this.running.after(16, step);
-        return;
-      }
-      this.running.after(0, () => void this.animate(() => content.scrollToBottom(SCROLL_BUTTON_MS)));
-    };
-    step();
+    this.scroll.toBottom(SCROLL_BUTTON, () => this.drawEnd());
   }
 
   scrollToTop(): void {
-    const content = this.content();
-    if (this.isScrolling() || !content) return;
-    void this.animate(() => content.scrollToTop(SCROLL_BUTTON_MS));
+    this.scroll.toTop(SCROLL_BUTTON, () => this.drawStart());
   }
 
   loadingPresent(): void {
@@ -364,23 +352,37 @@ export class Page2Page implements OnDestroy {
     this.focusSearchBarSoon();
   }
 
-  protected isEntry(item: ListingEntry | typeof NOT_FOUND): item is ListingEntry {
-    return item !== NOT_FOUND;
+  /** The lists in view follow the scroll place: the rows grow near their end, the cards' window moves. */
+  private followScroll(): void {
+    if (this.scroll.isAnimating()) return;
+    if (this.viewField() === undefined) {
+      this.mainWindow.follow();
+      return;
+    }
+    const rows = this.rowList()?.nativeElement;
+    const scroller = this.scroll.element();
+    if (rows && scroller && rows.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom < GROW_MARGIN_PX) {
+      this.rows.grow();
+    }
+    this.detailsWindow.follow();
   }
 
-  /** Draws up to `count` more of the list in view; whether any of it is still not drawn. */
-  private drawMore(count = CHUNK): boolean {
-    if (this.view() === undefined || !this.regular) {
-      const length = this.regular ? this.mainList().length : this.gradeList().length;
-      this.mainLimit.update((n) => Math.min(n + count, length));
-      return this.mainLimit() < length;
-    }
-    if (this.rowsLimit() < this.valueRows().length) {
-      this.rowsLimit.update((n) => Math.min(n + Math.max(count, ROWS_CHUNK), this.valueRows().length));
-      return true;
-    }
-    this.detailsLimit.update((n) => Math.min(n + count, this.detailsList().length));
-    return this.detailsLimit() < this.detailsList().length;
+  /** Draws the end of the list in view, and resolves once it is on the page. */
+  private async drawEnd(): Promise<void> {
+    if (this.viewField() === undefined) return this.mainWindow.toEnd(SCROLL_BUTTON.screens + 1);
+    // The rows are drawn first, a part per frame so that the page stays responsive.
+    while (this.rows.grow(BOTTOM_ROWS)) await this.nextFrame();
+    await this.detailsWindow.toEnd(SCROLL_BUTTON.screens + 1);
+    await this.nextFrame();
+  }
+
+  /** Draws the top of the list in view, and resolves once it is on the page. */
+  private async drawStart(): Promise<void> {
+    if (this.viewField() === undefined) await this.mainWindow.toStart(SCROLL_BUTTON.screens + 1);
+  }
+
+  private nextFrame(): Promise<void> {
+    return new Promise((resolve) => this.running.after(16, resolve));
   }
 
   /** Empties the regular search bar and its search. The bar holds its own text as the user types. */
@@ -396,21 +398,6 @@ export class Page2Page implements OnDestroy {
         ?.nativeElement.setFocus()
         .catch((error: unknown) => console.log(`The search bar took no focus: ${messageOf(error)}`));
     });
-  }
-
-  private isScrolling(): boolean {
-    return this.userScrolling || this.animating;
-  }
-
-  private async animate(scroll: () => Promise<void>): Promise<void> {
-    this.animating = true;
-    try {
-      await scroll();
-    } catch (error: unknown) {
-      console.log(`Scrolling failed: ${messageOf(error)}`);
-    } finally {
-      this.animating = false;
-    }
   }
 }
 
