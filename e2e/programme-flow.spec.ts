@@ -216,6 +216,92 @@ test('a field view: a value, its entries under "Details:", one opened and Back r
   await expect(entries).toHaveCount(TALKS.filter((t) => t.item7.includes('Ada')).length + 1);
 });
 
+test.describe('the focus and the keyboard on the listing', () => {
+  test('Back from the details, by its button or the browser, gives the focus back to the card that was opened', async ({
+    page,
+    appUrl,
+  }) => {
+    await openHome(page, appUrl);
+    await openListing(page);
+    const third = cards(page).nth(2);
+    await third.click();
+    await expect(footerButton(page, 'Save')).toBeVisible();
+    await back(page, details(page));
+    await expect(third.locator('.card-native')).toBeFocused();
+    // Enter on it opens the same entry again; the browser's Back returns the focus to it as well.
+    await page.keyboard.press('Enter');
+    await expect(footerButton(page, 'Save')).toBeVisible();
+    await expectBackEntry(page);
+    await page.goBack();
+    await expect(details(page)).toHaveCount(0);
+    await expect(third.locator('.card-native')).toBeFocused();
+
+    // A card under "Details:" of a field view.
+    await chooseOption(page, 'Speaker');
+    await listing(page).getByTestId('value-rows').getByRole('button').first().click();
+    const entries = listing(page).getByTestId('details').locator('ion-card');
+    await entries.nth(1).click();
+    await expect(footerButton(page, 'Save')).toBeVisible();
+    await back(page, details(page));
+    await expect(entries.nth(1).locator('.card-native')).toBeFocused();
+  });
+
+  test('"Option to display:" opens at the chosen option; the arrow keys move through the options, Enter takes one', async ({
+    page,
+    appUrl,
+  }) => {
+    await openHome(page, appUrl);
+    await openListing(page);
+    const options = page.locator('ion-popover ion-select-popover');
+    await listing(page).getByTestId('options').locator('button').focus();
+    await page.keyboard.press('Enter');
+    await expect(options.getByRole('radio', { name: 'All options' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(options.getByRole('radio', { name: 'Date' })).toBeFocused();
+    await page.keyboard.press('ArrowDown');
+    await expect(options.getByRole('radio', { name: 'Session' })).toBeFocused();
+    await page.keyboard.press('ArrowUp');
+    await expect(options.getByRole('radio', { name: 'Date' })).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+    await expect(listing(page).getByTestId('value-rows').getByRole('button').first()).toHaveText(/^Date: /);
+    // Opened again, it starts at the option now chosen.
+    await listing(page).getByTestId('options').locator('button').focus();
+    await page.keyboard.press('Enter');
+    await expect(options.getByRole('radio', { name: 'Date' })).toBeFocused();
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  });
+
+  test('a search with no hits says so with the searched text, as text, in the list and under "Details:"', async ({
+    page,
+    appUrl,
+  }) => {
+    await openHome(page, appUrl);
+    await openListing(page);
+    const typed = '<img src=x onerror="window.__hacked=1"><b>zzz</b>';
+    await searchInput(page).fill(typed);
+    await expect(cards(page)).toHaveCount(0);
+    const line = listing(page).getByTestId('entries').getByRole('status');
+    await expect(line).toHaveText(`Nothing matches “${typed}”.`);
+    await expect(line.locator('img, b')).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { __hacked?: unknown }).__hacked)).toBeUndefined();
+    await expectNoSeriousA11yViolations(page, { include: 'page-page2' });
+    await searchInput(page).fill('keynote');
+    await expect(cards(page)).toHaveCount(1);
+    await expect(line).toHaveText('');
+
+    await searchInput(page).fill('');
+    await chooseOption(page, 'Speaker');
+    await listing(page).getByTestId('value-rows').getByRole('button').first().click();
+    const block = listing(page).getByTestId('details');
+    await expect(block.locator('ion-card').first()).toBeVisible();
+    await searchInput(page).fill('no such talk');
+    await expect(block.locator('ion-card')).toHaveCount(0);
+    await expect(block.getByRole('status')).toHaveText('Nothing matches “no such talk”.');
+  });
+});
+
 test.describe('the help buttons open the how-to guide; Back returns', () => {
   const cases: { name: string; open: (page: Page) => Promise<ReturnType<typeof pageElement>> }[] = [
     {

@@ -41,6 +41,7 @@ import { BackButton } from '../../ui/back-button';
 import { CardWindow, GrowingList } from '../../ui/card-window';
 import { EntryCard } from '../../ui/entry-card/entry-card';
 import { ListScroll, type ScrollAnimation } from '../../ui/list-scroll';
+import { NoMatch } from '../../ui/no-match';
 import { type PageLoading, PageLoadingFactory } from '../../ui/page-loading';
 import { pageResources } from '../../ui/page-resources';
 
@@ -94,6 +95,7 @@ interface ViewOption {
     IonFabButton,
     NgTemplateOutlet,
     EntryCard,
+    NoMatch,
   ],
 })
 export class Page2Page implements OnDestroy {
@@ -101,6 +103,7 @@ export class Page2Page implements OnDestroy {
   private readonly navigation = inject(Navigation);
   private readonly loadingFactory = inject(PageLoadingFactory);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly running = pageResources();
 
   private readonly content = viewChild(IonContent);
@@ -179,6 +182,8 @@ export class Page2Page implements OnDestroy {
 
   private loadingClosed = false;
   private focusAfterLoading = false;
+  /** The card whose details were opened last. */
+  private openedCard?: HTMLElement;
 
   constructor() {
     addIcons({ arrowDown, arrowForward, arrowUp, helpCircleOutline });
@@ -191,6 +196,8 @@ export class Page2Page implements OnDestroy {
     this.destroyRef.onDestroy(() => document.removeEventListener('ionLoadingDidDismiss', loadingClosed));
     document.addEventListener('ionPopoverWillPresent', tidyOptionsPopover);
     this.destroyRef.onDestroy(() => document.removeEventListener('ionPopoverWillPresent', tidyOptionsPopover));
+    document.addEventListener('ionPopoverDidPresent', focusChosenOption);
+    this.destroyRef.onDestroy(() => document.removeEventListener('ionPopoverDidPresent', focusChosenOption));
     this.searchType = this.rest.getSearchType();
     this.regular = isRegularSearch(this.searchType);
     this.loadingPresent();
@@ -303,8 +310,21 @@ export class Page2Page implements OnDestroy {
     this.gradeSearchValue.set(textOf(target?.value));
   }
 
-  detailsPage(entry: ListingEntry): void {
+  detailsPage(entry: ListingEntry, event?: Event): void {
+    const card = event?.currentTarget;
+    this.openedCard = card instanceof HTMLElement ? card : undefined;
     void this.navigation.push('Page3Page', { value: entry, firstAndSecond: this.firstAndSecondItem() });
+  }
+
+  /** Back from the details: the card that was opened takes the focus again, where it still stands. */
+  ionViewDidEnter(): void {
+    const card = this.openedCard;
+    this.openedCard = undefined;
+    if (card?.isConnected !== true) return;
+    // Still on the leaving page (its back button), or nowhere: the user has not moved it on this page.
+    const focused = document.activeElement;
+    if (focused !== null && focused !== document.body && this.host.contains(focused)) return;
+    (card.shadowRoot?.querySelector<HTMLElement>('.card-native') ?? card).focus({ preventScroll: true });
   }
 
   goToHowTo(): void {
@@ -409,4 +429,21 @@ function tidyOptionsPopover(event: Event): void {
   const popover = event.target;
   if (!(popover instanceof HTMLElement)) return;
   popover.querySelector('ion-select-popover ion-list[role="list"]')?.setAttribute('role', 'presentation');
+}
+
+/**
+ * The UI kit gives the focus to the options' popover itself once it has opened, where the arrow keys
+ * move nothing. The chosen option (else the first) takes it, as in a select of the browser's own: the
+ * arrow keys then move through the options, Enter or Space chooses one.
+ */
+function focusChosenOption(event: Event): void {
+  const popover = event.target;
+  if (!(popover instanceof HTMLElement) || popover.getAttribute('aria-label') !== OPTIONS_POPOVER.htmlAttributes['aria-label']) {
+    return;
+  }
+  if (popover.contains(document.activeElement) && document.activeElement?.tagName === 'ION-RADIO') return;
+  const option =
+    popover.querySelector<HTMLIonRadioElement>('ion-select-popover ion-radio.radio-checked') ??
+    popover.querySelector<HTMLIonRadioElement>('ion-select-popover ion-radio');
+  option?.setFocus().catch((error: unknown) => console.log(`The chosen option took no focus: ${messageOf(error)}`));
 }
