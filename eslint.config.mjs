@@ -58,7 +58,7 @@ const layers = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'test-results/', '.angular/', 'src/assets/'] },
+  { ignores: ['dist/', 'node_modules/', 'test-results/', '.angular/', 'src/assets/', 'android/', 'ios/'] },
   {
     files: ['src/**/*.ts'],
     extends: [js.configs.recommended, ...tseslint.configs.recommendedTypeChecked, ...angular.configs.tsRecommended],

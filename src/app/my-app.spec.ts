@@ -33,7 +33,10 @@ function start(stored: Record<string, unknown>): Started {
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       {
         provide: DEVICE_CHROME,
-        useValue: { statusBarDefault: () => order.push('status bar'), hideSplashScreen: () => order.push('splash hidden') },
+        useValue: {
+          statusBarFollowsTheme: () => order.push('status bar'),
+          hideSplashScreen: () => order.push('splash hidden'),
+        },
       },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
       { provide: APP_EXIT, useValue: { exitApp: () => order.push('exit') } },
@@ -80,12 +83,40 @@ describe('MyApp start-up', () => {
     expect(fakes.navigation.roots).toEqual(['Page1Page']);
   });
 
-  it('asks for "storedValue", then sets the status bar and hides the splash screen without waiting', async () => {
+  it('asks for "storedValue", then sets the status bar without waiting', async () => {
     const { order } = start({ storedValue: 'x' });
     await vi.advanceTimersByTimeAsync(0);
     // The service's own start reads come first; then the shell's.
-    const shell = order.slice(order.indexOf('status bar') - 1, order.indexOf('splash hidden') + 1);
-    expect(shell).toEqual(['read storedValue', 'status bar', 'splash hidden']);
+    const shell = order.slice(order.indexOf('status bar') - 1, order.indexOf('status bar') + 1);
+    expect(shell).toEqual(['read storedValue', 'status bar']);
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['the directory', {}, 0],
+    ['the home page of a joined event', { storedValue: 'summit-2027' }, 500],
+  ])('hides the splash screen only once %s has been made the root', async (_, stored, wait) => {
+    const { fakes, order } = start(stored);
+    let finish!: () => void;
+    fakes.navigation.setRoot.mockImplementationOnce((name: string) => {
+      fakes.navigation.roots.push(name);
+      return new Promise<void>((resolve) => (finish = resolve));
+    });
+    await vi.advanceTimersByTimeAsync(wait);
+    await settle();
+    expect(fakes.navigation.roots).toHaveLength(1);
+    expect(order).not.toContain('splash hidden');
+    finish();
+    await settle();
+    expect(order.filter((o) => o === 'splash hidden')).toEqual(['splash hidden']);
+  });
+
+  it('hides the splash screen when the first page fails to open, so the app is never stuck behind it', async () => {
+    const { fakes, order, errors } = start({});
+    fakes.navigation.setRoot.mockRejectedValueOnce(new Error('no page'));
+    await vi.advanceTimersByTimeAsync(0);
+    await settle();
+    expect(order).toContain('splash hidden');
+    expect(errors.map((e) => (e as Error).message)).toContain('no page');
   });
 
   it('opens the directory and reports the failure when the store cannot be read', async () => {

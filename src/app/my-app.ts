@@ -75,8 +75,7 @@ export class MyApp implements AfterViewInit {
     this.platform.ready().then(
       () => {
         this.chooseFirstPage();
-        this.chrome.statusBarDefault();
-        this.chrome.hideSplashScreen();
+        this.chrome.statusBarFollowsTheme();
       },
       (error: unknown) => this.errors.handleError(error),
     );
@@ -133,6 +132,8 @@ export class MyApp implements AfterViewInit {
     this.whenViewReady
       .then(() => this.navigation.setRoot(page))
       .finally(() => {
+        // The splash screen stays until the first page has painted (phone builds), or failed to.
+        this.chrome.hideSplashScreen();
         // Nothing to tell before the database client has connected, which it does only from here on:
         // the watch waits too, and the start's longest task is that much shorter.
         this.connectionNotice.watch();
