@@ -8,7 +8,7 @@ import { KEY_VALUE_STORE, UNREADABLE } from '../platform/key-value-store';
 /** The one value that "eventTypeO" is written with. */
 const ENDED_USE_ONCE = 'use-once';
 
-/** The app's five local keys, read and written whole through the device's key-value store. */
+/** The app's local keys, read and written whole through the device's key-value store. */
 @Injectable({ providedIn: 'root' })
 export class LocalStateProvider {
   private readonly store = inject(KEY_VALUE_STORE);
