@@ -10,6 +10,7 @@ import { BROWSER_WINDOWS, CapacitorBrowserWindows } from '../platform/browser-wi
 import { DATABASE_CONNECTION } from '../platform/database-connection';
 import { CapacitorDeviceChrome, DEVICE_CHROME } from '../platform/device-chrome';
 import { LazyRealtimeDatabase } from '../platform/lazy-realtime-database';
+import { IndexedDbKeptLists, KEPT_LISTS } from '../platform/kept-lists';
 import { KEY_VALUE_STORE, PreferencesStore } from '../platform/key-value-store';
 import { GoogleMapView, MAP_VIEW } from '../platform/map-view';
 import { NetworkOnlineStatus, ONLINE_STATUS } from '../platform/online-status';
@@ -41,6 +42,7 @@ import { APP_SETTINGS } from '../platform/app-settings-token';
     // The same client tells whether it is connected.
     { provide: DATABASE_CONNECTION, useExisting: LazyRealtimeDatabase },
     { provide: KEY_VALUE_STORE, useClass: PreferencesStore },
+    { provide: KEPT_LISTS, useClass: IndexedDbKeptLists },
     { provide: ONLINE_STATUS, useClass: NetworkOnlineStatus },
     { provide: DEVICE_CHROME, useClass: CapacitorDeviceChrome },
     { provide: BROWSER_WINDOWS, useClass: CapacitorBrowserWindows },

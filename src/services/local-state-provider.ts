@@ -1,17 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 
 import { messageOf } from '../domain/failure-text';
+import { eventFolderPath } from '../domain/database-paths';
 import { LocalKey } from '../domain/local-keys';
 import { type OwnList, asOwnList } from '../domain/own-list';
+import { KEPT_LISTS } from '../platform/kept-lists';
 import { KEY_VALUE_STORE, UNREADABLE } from '../platform/key-value-store';
 
 /** The one value that "eventTypeO" is written with. */
 const ENDED_USE_ONCE = 'use-once';
 
-/** The app's five local keys, read and written whole through the device's key-value store. */
+/** The app's local keys, read and written whole through the device's key-value store. */
 @Injectable({ providedIn: 'root' })
 export class LocalStateProvider {
   private readonly store = inject(KEY_VALUE_STORE);
+  private readonly keptLists = inject(KEPT_LISTS);
   /** Keys whose value of the wrong kind this run has reported already (reads at start-up overlap). */
   private readonly reported = new Set<LocalKey>();
 
@@ -33,13 +36,23 @@ export class LocalStateProvider {
 
   /**
    * Reads a key and, once read, removes it when it holds anything. Used when an event is left or
-   * expires; a failure is logged and stops nothing else.
+   * expires; a failure is logged and stops nothing else. Forgetting the joined event ("storedValue")
+   * drops the lists kept on the device for it as well.
    */
   removeIfPresent(key: LocalKey): void {
     this.store
       .get(key)
-      .then((value) => (value === undefined ? undefined : this.store.remove(key)))
+      .then((value) => {
+        if (key === LocalKey.storedValue && typeof value === 'string' && value !== '') this.dropKeptLists(value);
+        return value === undefined ? undefined : this.store.remove(key);
+      })
       .catch((error: unknown) => console.log(`Removing "${key}" failed: ${messageOf(error)}`));
+  }
+
+  private dropKeptLists(directory: string): void {
+    this.keptLists
+      .removeUnder(eventFolderPath(directory))
+      .catch((error: unknown) => console.log(`Dropping the lists kept for "${directory}" failed: ${messageOf(error)}`));
   }
 
   /** A key's value when it is a text that is not empty; anything else counts as nothing stored. */

@@ -103,4 +103,67 @@ describe('OwnListProvider', () => {
     expect(fakes.store.values.get(LocalKey.savedItems)).toEqual([null, 4]);
     expect(await own.add(entry(5))).toBe('added');
   });
+  describe('changing the joined event', () => {
+    const others = LocalKey.otherEventsSavedItems;
+
+    it("puts the joined event's list aside, starts the next with none, and brings the first back", async () => {
+      const { own, fakes } = setUp({ savedItems: [entry(1)] });
+      await own.changeEvent('EventA', 'EventB');
+      expect(fakes.store.values.has(LocalKey.savedItems)).toBe(false);
+      expect(await own.count()).toBe(0);
+      await own.add(entry(2));
+      await own.changeEvent('EventB', 'EventA');
+      expect(fakes.store.values.get(LocalKey.savedItems)).toEqual([entry(1)]);
+      expect(fakes.store.values.get(others)).toEqual([{ event: 'EventB', savedItems: [entry(2)] }]);
+      await own.changeEvent('EventA', 'EventB');
+      expect(fakes.store.values.get(LocalKey.savedItems)).toEqual([entry(2)]);
+      expect(fakes.store.values.get(others)).toEqual([{ event: 'EventA', savedItems: [entry(1)] }]);
+    });
+
+    it.each<[string, Record<string, unknown>, string | undefined, unknown, unknown]>([
+      ['joining the same event again changes nothing', { savedItems: [entry(1)] }, 'EventB', [entry(1)], undefined],
+      [
+        'a left event (no list stored) keeps nothing aside and drops what was kept for it',
+        { [others]: [{ event: 'EventA', savedItems: [entry(9)] }] },
+        'EventA',
+        undefined,
+        undefined,
+      ],
+      [
+        'no event joined before: a stray list is not handed to the new event',
+        { savedItems: [entry(1)] },
+        undefined,
+        undefined,
+        undefined,
+      ],
+      [
+        'damaged pairs are left out, sound ones kept',
+        { savedItems: [], [others]: [null, { event: 3 }, { event: 'EventC', savedItems: [entry(5)] }] },
+        'EventA',
+        undefined,
+        [
+          { event: 'EventC', savedItems: [entry(5)] },
+          { event: 'EventA', savedItems: [] },
+        ],
+      ],
+      [
+        'a kept value of the wrong kind counts as none',
+        { savedItems: [entry(1)], [others]: 'broken' },
+        'EventA',
+        undefined,
+        [{ event: 'EventA', savedItems: [entry(1)] }],
+      ],
+    ])('%s', async (_, stored, previous, savedAfter, othersAfter) => {
+      const { own, fakes } = setUp(stored);
+      await own.changeEvent(previous, 'EventB');
+      expect(fakes.store.values.get(LocalKey.savedItems)).toEqual(savedAfter);
+      expect(fakes.store.values.get(others)).toEqual(othersAfter);
+    });
+
+    it("counts the new event's list only once the change is through", async () => {
+      const { own } = setUp({ savedItems: [entry(1), entry(2)] });
+      void own.changeEvent('EventA', 'EventB');
+      expect(await own.count()).toBe(0);
+    });
+  });
 });

@@ -1,7 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 
 import { LocalKey } from '../domain/local-keys';
-import { type OwnList, holdsSameId, isSavedIn, withEntry, withoutEntry } from '../domain/own-list';
+import {
+  type OwnList,
+  asKeptOwnLists,
+  holdsSameId,
+  isSavedIn,
+  keptListOf,
+  withEntry,
+  withoutEntry,
+  withoutEvent,
+} from '../domain/own-list';
 import { type DataRecord } from '../domain/records';
 import { LocalStateProvider } from './local-state-provider';
 import { RestProvider } from './rest-provider';
@@ -39,6 +48,31 @@ export class OwnListProvider {
     return this.serialised(async () => {
       const list = (await this.local.readOwnList()) ?? [];
       await this.local.write(LocalKey.savedItems, withoutEntry(list, entry));
+    });
+  }
+
+  /**
+   * Joining another event while one is joined (from the directory that "All events" opens): the
+   * joined event's list is put aside under "otherEventsSavedItems" and the new event's list, when one
+   * was put aside for it earlier, comes back under "savedItems"; otherwise it starts with none. So no
+   * event ever shows another's entries, and none is lost until its event is left or expires.
+   * `previous` is the event joined until now, or undefined when none is.
+   */
+  changeEvent(previous: string | undefined, next: string): Promise<void> {
+    if (previous === next) return Promise.resolve();
+    return this.serialised(async () => {
+      const current = await this.local.readOwnList();
+      let kept = asKeptOwnLists(await this.local.read(LocalKey.otherEventsSavedItems)) ?? [];
+      if (previous !== undefined) {
+        kept = withoutEvent(kept, previous);
+        if (current !== null) kept.push({ event: previous, savedItems: current });
+      }
+      const comingBack = keptListOf(kept, next);
+      kept = withoutEvent(kept, next);
+      if (comingBack === null) await this.local.remove(LocalKey.savedItems);
+      else await this.local.write(LocalKey.savedItems, comingBack);
+      if (kept.length === 0) await this.local.remove(LocalKey.otherEventsSavedItems);
+      else await this.local.write(LocalKey.otherEventsSavedItems, kept);
     });
   }
 

@@ -1,7 +1,8 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { type Observable, throwError } from 'rxjs';
+import { Observable, throwError } from 'rxjs';
 
+import { EVENTS_PATH, MASTER_DIRECTORY, MASTER_PATH } from '../domain/database-paths';
 import { decideFirstPage } from '../domain/first-page';
 import { readWelcome } from '../domain/catalogue';
 import { messageOf } from '../domain/failure-text';
@@ -9,13 +10,13 @@ import { LocalKey } from '../domain/local-keys';
 import { isDatabaseKey } from '../domain/database-keys.mjs';
 import { asRecord } from '../domain/records';
 import { webAddress } from '../domain/safe-url';
+import { KEPT_LISTS, UNREADABLE_KEPT, isStoreFull } from '../platform/kept-lists';
 import { ONLINE_STATUS } from '../platform/online-status';
 import { PICTURE_PREFETCH } from '../platform/picture-prefetch';
 import { REALTIME_DATABASE } from '../platform/realtime-database';
 import { LocalStateProvider } from './local-state-provider';
 
-/** Name of the master directory of the remote tree. */
-export const MASTER_DIRECTORY = 'EVENTMASTER';
+export { MASTER_DIRECTORY };
 
 export const DEFAULT_ERROR_MESSAGE = 'Something went wrong. Please check your network and try again!';
 
@@ -24,6 +25,9 @@ export const ERROR_TOAST_MS = 6000;
 
 /** How long an error toast waits, at the most, for this run's first read of the app-wide message. */
 export const FIRST_MESSAGE_WAIT_MS = 2000;
+
+/** The one message of a full device store; the app goes on reading live, keeping nothing more. */
+export const STORE_FULL_MESSAGE = "This device's storage is full: lists are no longer kept for offline use.";
 
 /**
  * The one way to the remote lists, and the keeper of the joined event's directory and search type and of
@@ -37,9 +41,10 @@ export class RestProvider {
   private readonly toasts = inject(ToastController);
   private readonly errors = inject(ErrorHandler);
   private readonly pictures = inject(PICTURE_PREFETCH);
+  private readonly keptLists = inject(KEPT_LISTS);
 
-  readonly mainUrl = `appdata/${MASTER_DIRECTORY}/`;
-  readonly commonUrl = `appdata/${MASTER_DIRECTORY}/EVENTS/`;
+  readonly mainUrl = MASTER_PATH;
+  readonly commonUrl = EVENTS_PATH;
 
   /** The event directory of the joined event. */
   buttons: string | undefined;
@@ -53,6 +58,17 @@ export class RestProvider {
   private searchTypeSetInThisRun = false;
   /** This run's first read of the app-wide message, until it has been answered or has failed. */
   private firstMessageRead: Promise<void> | undefined;
+
+  /** Paths that the database delivered in this run: what was kept for them is never shown again. */
+  private readonly deliveredInThisRun = new Set<string>();
+  /** Lists handed out from what the device kept, with the time they were delivered then. */
+  private readonly keptDeliveries = new WeakMap<object, number>();
+  /** The latest delivery of each path that waits to be kept, written once the page has drawn it. */
+  private readonly waitingToBeKept = new Map<string, unknown[]>();
+  private keepingScheduled = false;
+  /** Off for the rest of the run once the device store is full. */
+  private keeping = true;
+  private readonly unreadableReported = new Set<string>();
 
   constructor() {
     this.getLocalStorage();
@@ -159,8 +175,103 @@ export class RestProvider {
   /** Store failures that the service does not handle go to the app's error handler, which logs them. */
   private readonly unhandled = (error: unknown): void => this.errors.handleError(error);
 
+  /**
+   * When a list came from what the device kept rather than from the database in this run: the time of
+   * the delivery it was kept from (ms); undefined for a list delivered in this run.
+   */
+  keptAt(list: unknown): number | undefined {
+    return typeof list === 'object' && list !== null ? this.keptDeliveries.get(list) : undefined;
+  }
+
   private masterList(name: string): Observable<unknown[]> {
-    return this.database.list(this.mainUrl + name);
+    return this.keptFirst(this.mainUrl + name);
+  }
+
+  /**
+   * A list's live subscription, preceded by the list the device kept for the path when there is one and
+   * nothing has come from the database yet. The database's deliveries always win: once one has
+   * arrived in this run, nothing kept is shown for the path again. Each delivery is kept; a refused
+   * read keeps nothing and drops what was kept.
+   */
+  private keptFirst(path: string): Observable<unknown[]> {
+    return new Observable<unknown[]>((subscriber) => {
+      let live = this.deliveredInThisRun.has(path);
+      const subscription = this.database.list(path).subscribe({
+        next: (list) => {
+          live = true;
+          this.deliveredInThisRun.add(path);
+          subscriber.next(list);
+          this.keep(path, list);
+        },
+        error: (error: unknown) => {
+          if (isRefusal(error)) this.forgetKept(path);
+          subscriber.error(error);
+        },
+        complete: () => subscriber.complete(),
+      });
+      if (!live) {
+        this.keptLists.get(path).then(
+          (kept) => {
+            if (live || subscriber.closed || kept === undefined) return;
+            if (kept === UNREADABLE_KEPT) {
+              this.dropUnreadable(path);
+              return;
+            }
+            this.keptDeliveries.set(kept.value, kept.deliveredAt);
+            subscriber.next(kept.value);
+          },
+          (error: unknown) => console.log(`Reading the kept list at ${path} failed: ${messageOf(error)}`),
+        );
+      }
+      return () => subscription.unsubscribe();
+    });
+  }
+
+  /** Keeps a delivery after the page has drawn it: the latest one of each path, written when the app is idle. */
+  private keep(path: string, list: unknown[]): void {
+    if (!this.keeping) return;
+    this.waitingToBeKept.set(path, list);
+    if (this.keepingScheduled) return;
+    this.keepingScheduled = true;
+    const write = (): void => {
+      this.keepingScheduled = false;
+      const deliveredAt = Date.now();
+      for (const [waiting, value] of [...this.waitingToBeKept]) {
+        this.waitingToBeKept.delete(waiting);
+        this.keptLists.put(waiting, { value, deliveredAt }).catch((error: unknown) => this.keepingFailed(waiting, error));
+      }
+    };
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 2000 });
+    else setTimeout(write, 0);
+  }
+
+  private keepingFailed(path: string, error: unknown): void {
+    if (!isStoreFull(error)) {
+      console.log(`Keeping the list at ${path} failed: ${messageOf(error)}`);
+      return;
+    }
+    if (!this.keeping) return;
+    this.keeping = false;
+    this.waitingToBeKept.clear();
+    console.log(`Keeping the list at ${path} failed: the device's storage is full; nothing more is kept in this run`);
+    this.showToast(STORE_FULL_MESSAGE, ERROR_TOAST_MS).catch((shown: unknown) =>
+      console.log(`The storage message did not show: ${messageOf(shown)}`),
+    );
+  }
+
+  private dropUnreadable(path: string): void {
+    if (!this.unreadableReported.has(path)) {
+      this.unreadableReported.add(path);
+      console.log(`The list kept at ${path} cannot be read; dropped until the next delivery`);
+    }
+    this.forgetKept(path);
+  }
+
+  private forgetKept(path: string): void {
+    this.waitingToBeKept.delete(path);
+    this.keptLists
+      .remove(path)
+      .catch((error: unknown) => console.log(`Dropping the list kept at ${path} failed: ${messageOf(error)}`));
   }
 
   private eventList(name: string): Observable<unknown[]> {
@@ -168,7 +279,7 @@ export class RestProvider {
     if (!isDatabaseKey(directory)) {
       return throwError(() => new Error(`No readable event folder for the event directory ${JSON.stringify(directory)}`));
     }
-    return this.database.list(`${this.commonUrl}${directory}/EVENTJSON/${name}`);
+    return this.keptFirst(`${this.commonUrl}${directory}/EVENTJSON/${name}`);
   }
 
   private getLocalStorage(): void {
@@ -227,6 +338,8 @@ export class RestProvider {
     });
     this.masterList('mastererror').subscribe({
       next: (list) => {
+        // The kept message is already under "errorMessage"; only a delivery of this run replaces it.
+        if (this.keptAt(list) !== undefined) return;
         // No record, or one without a text: no usable message, so the toast falls back to the default.
         const message = asRecord(list[0])?.['errorMessage'];
         this.errorMessage = typeof message === 'string' ? message : '';
@@ -235,4 +348,9 @@ export class RestProvider {
       error: (error: unknown) => console.log(`Reading the app-wide error message failed: ${messageOf(error)}`),
     });
   }
+}
+
+/** A read that the database's rules refuse. */
+function isRefusal(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'PERMISSION_DENIED';
 }

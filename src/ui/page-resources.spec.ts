@@ -35,6 +35,26 @@ describe('PageResources', () => {
     expect(running.running.reads).toBe(1);
   });
 
+  it('tells the oldest kept delivery while any read shows a kept list, and nothing once all are fresh', () => {
+    const kept = new Map<unknown, number>();
+    const running = new PageResources({ ...feedback(), keptAt: (value) => kept.get(value) });
+    const speakers = new Subject<unknown[]>();
+    const sponsors = new Subject<unknown[]>();
+    running.read('speakers', () => speakers, { what: 'the speakers', next: () => undefined });
+    running.read('sponsors', () => sponsors, { what: 'the sponsors', next: () => undefined });
+    const keptSpeakers = ['kept'];
+    const keptSponsors = ['kept too'];
+    kept.set(keptSpeakers, 2000).set(keptSponsors, 1000);
+    speakers.next(keptSpeakers);
+    expect(running.keptAsOf()).toBe(2000);
+    sponsors.next(keptSponsors);
+    expect(running.keptAsOf()).toBe(1000);
+    sponsors.next(['fresh']);
+    expect(running.keptAsOf()).toBe(2000);
+    running.stopRead('speakers');
+    expect(running.keptAsOf()).toBeNull();
+  });
+
   it('ends every read and timer with the page, and starts none after it', () => {
     vi.useFakeTimers();
     const source = new Subject<number>();

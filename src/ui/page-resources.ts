@@ -1,4 +1,4 @@
-import { DestroyRef, ElementRef, ErrorHandler, inject } from '@angular/core';
+import { DestroyRef, ElementRef, ErrorHandler, type Signal, inject, signal } from '@angular/core';
 import type { Observable, Subscription } from 'rxjs';
 
 import { messageOf } from '../domain/failure-text';
@@ -38,6 +38,8 @@ export interface PageFeedback {
   toastMessage(): Promise<void>;
   checkNetwork(): boolean;
   handleError(error: unknown): void;
+  /** For a list kept on the device rather than delivered in this run: when it was last delivered (ms). */
+  keptAt?(value: unknown): number | undefined;
 }
 
 interface NamedRead {
@@ -69,6 +71,15 @@ export class PageResources {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private covered = false;
   private ended = false;
+  /** The reads whose last value came from what the device kept, with the time of its delivery. */
+  private readonly keptValues = new Map<string, number>();
+  private readonly oldestKept = signal<number | null>(null);
+
+  /**
+   * While any of the page's reads shows a list kept on the device rather than one delivered in this
+   * run: the oldest delivery time among them (ms), for the page's note; null once all are fresh.
+   */
+  readonly keptAsOf: Signal<number | null> = this.oldestKept.asReadonly();
 
   constructor(private readonly feedback: PageFeedback) {}
 
@@ -87,7 +98,10 @@ export class PageResources {
     };
     read.start = () => {
       read.subscription = source().subscribe({
-        next: options.next,
+        next: (value) => {
+          this.noteKept(name, this.feedback.keptAt?.(value));
+          options.next(value);
+        },
         error: (error: unknown) => {
           finished();
           this.failed(options, error);
@@ -102,6 +116,7 @@ export class PageResources {
   stopRead(name: string): void {
     this.reads.get(name)?.subscription?.unsubscribe();
     this.reads.delete(name);
+    this.noteKept(name, undefined);
   }
 
   stopReads(): void {
@@ -182,6 +197,15 @@ export class PageResources {
     return { reads: open.length, timers: this.timers.size };
   }
 
+  private noteKept(name: string, deliveredAt: number | undefined): void {
+    if (deliveredAt === undefined) {
+      if (!this.keptValues.delete(name)) return;
+    } else {
+      this.keptValues.set(name, deliveredAt);
+    }
+    this.oldestKept.set(this.keptValues.size === 0 ? null : Math.min(...this.keptValues.values()));
+  }
+
   private failed<T>(options: ReadOptions<T>, error: unknown): void {
     const report = typeof options.report === 'function' ? options.report() : (options.report ?? 'toast');
     if (report === 'error handler') this.feedback.handleError(error);
@@ -211,6 +235,7 @@ export function pageResources(): PageResources {
     toastMessage: () => rest.toastMessage(),
     checkNetwork: () => rest.checkNetwork(),
     handleError: (error) => errors.handleError(error),
+    keptAt: (value) => rest.keptAt(value),
   });
   const host = inject<ElementRef<unknown>>(ElementRef, { optional: true })?.nativeElement;
   const cover = (): void => resources.cover();

@@ -19,6 +19,7 @@ import { RestProvider } from '../../services/rest-provider';
 import { BackButton } from '../../ui/back-button';
 import { DatabaseHtml } from '../../ui/database-html';
 import { pageResources } from '../../ui/page-resources';
+import { KeptNote } from '../../ui/kept-note';
 
 /** Who stands behind the event: one card per about-us record, with its links and formatted blocks. */
 @Component({
@@ -26,6 +27,7 @@ import { pageResources } from '../../ui/page-resources';
   templateUrl: './about-us-page.html',
   styleUrl: './about-us-page.scss',
   imports: [
+    KeptNote,
     IonHeader,
     IonToolbar,
     IonButtons,

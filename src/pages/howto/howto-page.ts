@@ -13,6 +13,7 @@ import { Navigation } from '../../services/navigation';
 import { RestProvider } from '../../services/rest-provider';
 import { BackButton } from '../../ui/back-button';
 import { pageResources } from '../../ui/page-resources';
+import { KeptNote } from '../../ui/kept-note';
 
 /** One tab of the guide: its label and the record its page shows. */
 interface HowToTab {
@@ -27,7 +28,7 @@ interface HowToTab {
   selector: 'page-howto',
   templateUrl: './howto-page.html',
   styleUrl: './howto-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonFooter, NgComponentOutlet],
+  imports: [KeptNote, IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonFooter, NgComponentOutlet],
 })
 export class HowtoPage implements OnInit {
   private readonly rest = inject(RestProvider);

@@ -10,6 +10,7 @@ import { asRecord, textOf } from '../../domain/records';
 import { webAddress } from '../../domain/safe-url';
 import { RestProvider } from '../../services/rest-provider';
 import { pageResources } from '../../ui/page-resources';
+import { KeptNote } from '../../ui/kept-note';
 
 export const EXPIRY_TOAST = 'For further support, please contact us. You can exit the app now.';
 
@@ -17,7 +18,7 @@ export const EXPIRY_TOAST = 'For further support, please contact us. You can exi
 @Component({
   selector: 'page-noaccess',
   styleUrl: './noaccess-page.scss',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
+  imports: [KeptNote, IonHeader, IonToolbar, IonTitle, IonContent],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -25,6 +26,7 @@ export const EXPIRY_TOAST = 'For further support, please contact us. You can exi
       </ion-toolbar>
     </ion-header>
     <ion-content class="ion-padding ion-text-center">
+      <velmora-kept-note [deliveredAt]="running.keptAsOf()" />
       <div class="gap"></div>
       <h1 class="notice">{{ message() }}</h1>
       <div class="gap"></div>

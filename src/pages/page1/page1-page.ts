@@ -36,6 +36,7 @@ import { DatabaseHtml } from '../../ui/database-html';
 import { type FailureReport, pageResources } from '../../ui/page-resources';
 import { type PageLoading, PageLoadingFactory } from '../../ui/page-loading';
 import { HomePages } from '../../services/home-pages';
+import { KeptNote } from '../../ui/kept-note';
 
 export const REFRESH_DELAY_MS = 2000;
 
@@ -49,6 +50,7 @@ export const UNREADABLE_FOLDER_TEXT =
   templateUrl: './page1-page.html',
   styleUrl: './page1-page.scss',
   imports: [
+    KeptNote,
     IonHeader,
     IonToolbar,
     IonButtons,

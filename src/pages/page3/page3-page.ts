@@ -63,6 +63,7 @@ import { AddressMap } from '../../ui/address-map';
 import { BackButton } from '../../ui/back-button';
 import { pageDialogs } from '../../ui/page-dialogs';
 import { pageResources } from '../../ui/page-resources';
+import { KeptNote } from '../../ui/kept-note';
 
 export const DETAILS_MAP_ZOOM = 15;
 
@@ -99,6 +100,7 @@ interface GroupSection {
   templateUrl: './page3-page.html',
   styleUrl: './page3-page.scss',
   imports: [
+    KeptNote,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -29,6 +29,7 @@ import { BackButton } from '../../ui/back-button';
 import { type PageLoading, PageLoadingFactory } from '../../ui/page-loading';
 import { pageResources } from '../../ui/page-resources';
 import { SwiperStyles } from './swiper-styles';
+import { KeptNote } from '../../ui/kept-note';
 
 export const RESOURCE_LOADING_TEXT = 'Please wait...';
 /** After a failed read the indicator stays this long before it goes and the error toast shows. */
@@ -44,6 +45,7 @@ type StripName = 'slider' | 'gallary';
   templateUrl: './resource-page.html',
   styleUrl: './resource-page.scss',
   imports: [
+    KeptNote,
     IonHeader,
     IonToolbar,
     IonButtons,

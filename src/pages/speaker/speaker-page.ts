@@ -31,6 +31,7 @@ import { BackButton } from '../../ui/back-button';
 import { defaultPictureOf } from '../../ui/default-speaker-picture';
 import { NoMatch } from '../../ui/no-match';
 import { pageResources } from '../../ui/page-resources';
+import { KeptNote } from '../../ui/kept-note';
 
 /** The event's speakers by last name, searchable by first or last name; a tap opens a speaker's card. */
 @Component({
@@ -38,6 +39,7 @@ import { pageResources } from '../../ui/page-resources';
   templateUrl: './speaker-page.html',
   styleUrl: './speaker-page.scss',
   imports: [
+    KeptNote,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -14,13 +14,25 @@ import { BROWSER_WINDOWS } from '../../platform/browser-windows';
 import { RestProvider } from '../../services/rest-provider';
 import { BackButton } from '../../ui/back-button';
 import { pageResources } from '../../ui/page-resources';
+import { KeptNote } from '../../ui/kept-note';
 
 /** The event's sponsors in three sections: platinum, gold and silver. */
 @Component({
   selector: 'page-sponsor',
   templateUrl: './sponsor-page.html',
   styleUrl: './sponsor-page.scss',
-  imports: [NgTemplateOutlet, IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonCard, IonCardContent],
+  imports: [
+    KeptNote,
+    NgTemplateOutlet,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    BackButton,
+    IonTitle,
+    IonContent,
+    IonCard,
+    IonCardContent,
+  ],
 })
 export class SponsorPage {
   private readonly rest = inject(RestProvider);

@@ -21,6 +21,7 @@ import { RestProvider } from '../../services/rest-provider';
 import { BackButton } from '../../ui/back-button';
 import { EntryCard } from '../../ui/entry-card/entry-card';
 import { pageResources } from '../../ui/page-resources';
+import { KeptNote } from '../../ui/kept-note';
 
 /** The entries saved on this device for the joined event: each opens its details, the bin removes it. */
 @Component({
@@ -28,6 +29,7 @@ import { pageResources } from '../../ui/page-resources';
   templateUrl: './storage-listing-page.html',
   styleUrl: './storage-listing-page.scss',
   imports: [
+    KeptNote,
     IonHeader,
     IonToolbar,
     IonButtons,

@@ -17,10 +17,12 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { Navigation } from '../../services/navigation';
 import { type MasterApiEntry, isPrivateEvent } from '../../domain/catalogue';
 import { isDatabaseKey } from '../../domain/database-keys.mjs';
+import { messageOf } from '../../domain/failure-text';
 import { pinMatches } from '../../domain/pin';
 import { textOf } from '../../domain/records';
 import { PicturePipe } from '../../pipes/picture/picture-pipe';
 import { TextPipe } from '../../pipes/text/text-pipe';
+import { OwnListProvider } from '../../services/own-list-provider';
 import { RestProvider } from '../../services/rest-provider';
 import { enterPressesButton } from '../../ui/alert-enter';
 import { AddressMap } from '../../ui/address-map';
@@ -55,6 +57,7 @@ export const PREVIEW_MAP_ZOOM = 17;
 })
 export class Subscribe implements AfterViewInit, OnDestroy {
   private readonly rest = inject(RestProvider);
+  private readonly ownList = inject(OwnListProvider);
   private readonly navigation = inject(Navigation);
   private readonly alerts = inject(AlertController);
   private readonly toasts = inject(ToastController);
@@ -142,6 +145,10 @@ export class Subscribe implements AfterViewInit, OnDestroy {
   private completeJoin(record: MasterApiEntry): void {
     // Checked at the tap already; the record is the one handed to this page and does not change.
     if (!isDatabaseKey(record.eventDirectory)) return;
+    // The own list follows the event; the home page counts it once this change is through.
+    this.ownList
+      .changeEvent(this.rest.buttons, record.eventDirectory)
+      .catch((error: unknown) => console.log(`Changing the own list to the joined event failed: ${messageOf(error)}`));
     this.rest.setLocalStorage(record.eventDirectory);
     this.rest.setLocalStorageForSearch(record.searchType);
     this.navigation.push('Page1Page').catch((error: unknown) => {

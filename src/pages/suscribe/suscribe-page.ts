@@ -26,6 +26,7 @@ import { RestProvider } from '../../services/rest-provider';
 import { type PageLoading, PageLoadingFactory } from '../../ui/page-loading';
 import { pageResources } from '../../ui/page-resources';
 import { WelcomeSlides } from './welcome-slides';
+import { KeptNote } from '../../ui/kept-note';
 
 export const SLIDE_INTERVAL_MS = 3000;
 export const SKIP_DURATION_MS = 500;
@@ -45,7 +46,7 @@ export const NO_OPEN_EVENT_TEXT = 'There are no events to join right now. Please
   selector: 'page-suscribe',
   templateUrl: './suscribe-page.html',
   styleUrl: './suscribe-page.scss',
-  imports: [IonHeader, IonToolbar, IonContent, NgComponentOutlet, TextPipe, PicturePipe],
+  imports: [KeptNote, IonHeader, IonToolbar, IonContent, NgComponentOutlet, TextPipe, PicturePipe],
 })
 export class SuscribePage implements AfterViewInit, OnDestroy {
   private readonly rest = inject(RestProvider);

@@ -1,0 +1,117 @@
+import { Injectable, InjectionToken } from '@angular/core';
+
+/** A list as the database delivered it, kept on the device with the time of that delivery (ms). */
+export interface KeptList {
+  readonly value: unknown[];
+  readonly deliveredAt: number;
+}
+
+/** What the store gives for a path whose kept record is there but cannot be read as a list. */
+export const UNREADABLE_KEPT: unique symbol = Symbol('unreadable kept list');
+
+/**
+ * The lists kept on the device for offline use, each under the database path it was read from. Every
+ * operation answers later; a write to a full store fails with an error that `isStoreFull` recognises.
+ */
+export interface KeptLists {
+  get(path: string): Promise<KeptList | typeof UNREADABLE_KEPT | undefined>;
+  put(path: string, list: KeptList): Promise<void>;
+  remove(path: string): Promise<void>;
+  /** Removes every list kept at a path that starts with `prefix`. */
+  removeUnder(prefix: string): Promise<void>;
+}
+
+export const KEPT_LISTS = new InjectionToken<KeptLists>('KEPT_LISTS', {
+  providedIn: 'root',
+  // Where nothing else is provided (unit tests), nothing is kept.
+  factory: () => new NothingKept(),
+});
+
+/** Whether a failed write failed because the device's storage for the app is full. */
+export function isStoreFull(error: unknown): boolean {
+  const name = (error as { name?: unknown } | null)?.name;
+  return name === 'QuotaExceededError';
+}
+
+export class NothingKept implements KeptLists {
+  get(): Promise<undefined> {
+    return Promise.resolve(undefined);
+  }
+  put(): Promise<void> {
+    return Promise.resolve();
+  }
+  remove(): Promise<void> {
+    return Promise.resolve();
+  }
+  removeUnder(): Promise<void> {
+    return Promise.resolve();
+  }
+}
+
+const DATABASE_NAME = 'velmora-kept-lists';
+const LISTS = 'lists';
+
+/** A kept record as it was read: a sound one has a list and a delivery time. */
+export function asKeptList(record: unknown): KeptList | typeof UNREADABLE_KEPT | undefined {
+  if (record === undefined) return undefined;
+  const kept = typeof record === 'object' && record !== null ? (record as Record<string, unknown>) : {};
+  const value = kept['value'];
+  const deliveredAt = kept['deliveredAt'];
+  if (!Array.isArray(value) || typeof deliveredAt !== 'number' || !Number.isFinite(deliveredAt)) return UNREADABLE_KEPT;
+  return { value, deliveredAt };
+}
+
+/**
+ * The kept lists in IndexedDB, which holds large values and is there in a phone's web view too: one
+ * object store, keyed by path. The database opens on first use; a device without IndexedDB keeps nothing.
+ */
+@Injectable()
+export class IndexedDbKeptLists implements KeptLists {
+  private opened: Promise<IDBDatabase> | undefined;
+
+  async get(path: string): Promise<KeptList | typeof UNREADABLE_KEPT | undefined> {
+    const record = await this.request('readonly', (lists) => lists.get(path));
+    return asKeptList(record);
+  }
+
+  async put(path: string, list: KeptList): Promise<void> {
+    await this.request('readwrite', (lists) => lists.put({ value: list.value, deliveredAt: list.deliveredAt }, path));
+  }
+
+  async remove(path: string): Promise<void> {
+    await this.request('readwrite', (lists) => lists.delete(path));
+  }
+
+  async removeUnder(prefix: string): Promise<void> {
+    // Every path that starts with the prefix sorts between it and the prefix followed by the last character.
+    await this.request('readwrite', (lists) => lists.delete(IDBKeyRange.bound(prefix, `${prefix}\uffff`)));
+  }
+
+  private database(): Promise<IDBDatabase> {
+    this.opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+      if (typeof indexedDB === 'undefined') {
+        reject(new Error('This device offers no IndexedDB'));
+        return;
+      }
+      const opening = indexedDB.open(DATABASE_NAME, 1);
+      opening.onupgradeneeded = () => opening.result.createObjectStore(LISTS);
+      opening.onsuccess = () => resolve(opening.result);
+      opening.onerror = () => reject(opening.error ?? new Error('IndexedDB did not open'));
+    });
+    // A failed opening is tried again at the next use.
+    this.opened.catch(() => (this.opened = undefined));
+    return this.opened;
+  }
+
+  private async request(mode: IDBTransactionMode, operation: (lists: IDBObjectStore) => IDBRequest): Promise<unknown> {
+    const database = await this.database();
+    return new Promise((resolve, reject) => {
+      const transaction = database.transaction(LISTS, mode);
+      const request = operation(transaction.objectStore(LISTS));
+      // A write counts once it is on the device: when its transaction completes (a full store aborts it).
+      transaction.oncomplete = () => resolve(request.result);
+      transaction.onabort = () => reject(transaction.error ?? request.error ?? new Error('IndexedDB transaction aborted'));
+      transaction.onerror = () => undefined;
+    });
+  }
+}
