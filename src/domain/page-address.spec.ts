@@ -1,0 +1,79 @@
+import { type StackedPage, pageAddress, recordName } from './page-address';
+
+const HOME: StackedPage = { name: 'Page1Page' };
+const DIRECTORY: StackedPage = { name: 'SuscribePage' };
+
+describe('pageAddress', () => {
+  it.each<[string, StackedPage[], string]>([
+    ['no page yet', [], '/'],
+    ['the directory', [DIRECTORY], '/suscribe'],
+    [
+      'the preview, by its event directory',
+      [DIRECTORY, { name: 'Subscribe', params: { argVal: { eventDirectory: 'harbour-summit' } } }],
+      '/suscribe/harbour-summit',
+    ],
+    [
+      'a preview whose directory cannot be a key',
+      [DIRECTORY, { name: 'Subscribe', params: { argVal: { eventDirectory: '../x' } } }],
+      '/suscribe',
+    ],
+    ['home after a join: what lies beneath the root is no part of it', [DIRECTORY, { name: 'Subscribe' }, HOME], '/page1'],
+    ['the no-access page', [HOME, { name: 'NoaccessPage' }], '/noaccess'],
+    [
+      'the details, by the entry id',
+      [HOME, { name: 'Page2Page' }, { name: 'Page3Page', params: { value: { id: 'e-17' } } }],
+      '/page1/page2/page3/e-17',
+    ],
+    [
+      'an entry with a number id',
+      [HOME, { name: 'Page2Page' }, { name: 'Page3Page', params: { value: { id: 7 } } }],
+      '/page1/page2/page3/7',
+    ],
+    [
+      'an entry id escaped',
+      [HOME, { name: 'StorageListingPage' }, { name: 'Page3Page', params: { value: { id: 'Ω ?&' } } }],
+      '/page1/storage-listing/page3/%CE%A9%20%3F%26',
+    ],
+    [
+      'an entry without a usable id',
+      [HOME, { name: 'Page2Page' }, { name: 'Page3Page', params: { value: { id: 'a/b' } } }],
+      '/page1/page2/page3',
+    ],
+    [
+      'a speaker',
+      [HOME, { name: 'SpeakerPage' }, { name: 'SpeakerDetailsPage', params: { speakerValue: { id: 's1' } } }],
+      '/page1/speaker/speaker-details/s1',
+    ],
+    ['the directory opened from home ("All events")', [HOME, DIRECTORY], '/suscribe'],
+    [
+      'a speaker without an id, by position',
+      [HOME, { name: 'SpeakerPage' }, { name: 'SpeakerDetailsPage', params: { speakerValue: {}, position: 3 } }],
+      '/page1/speaker/speaker-details/$3',
+    ],
+    [
+      'an id wins over the position',
+      [HOME, { name: 'Page2Page' }, { name: 'Page3Page', params: { value: { id: 'e1' }, position: 3 } }],
+      '/page1/page2/page3/e1',
+    ],
+    ['a form popover has none of its own', [HOME, { name: 'FormPopoverPage' }], '/page1'],
+  ])('%s', (_, stack, address) => {
+    expect(pageAddress(stack)).toBe(address);
+  });
+});
+
+describe('recordName', () => {
+  it.each<[unknown, string | undefined]>([
+    [{ id: 'e-1' }, 'e-1'],
+    [{ id: 12 }, '12'],
+    [{ id: 1.5 }, undefined],
+    [{ id: '' }, undefined],
+    [{ id: 'x.y' }, undefined],
+    [{ id: '#1' }, undefined],
+    [{ id: null }, undefined],
+    [{}, undefined],
+    [null, undefined],
+    ['e-1', undefined],
+  ])('%j gives %j', (record, name) => {
+    expect(recordName(record)).toBe(name);
+  });
+});
