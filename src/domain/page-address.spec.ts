@@ -1,4 +1,4 @@
-import { type StackedPage, pageAddress, recordName } from './page-address';
+import { type StackedPage, pageAddress, readPageAddress, recordName } from './page-address';
 
 const HOME: StackedPage = { name: 'Page1Page' };
 const DIRECTORY: StackedPage = { name: 'SuscribePage' };
@@ -75,5 +75,64 @@ describe('recordName', () => {
     ['e-1', undefined],
   ])('%j gives %j', (record, name) => {
     expect(recordName(record)).toBe(name);
+  });
+});
+
+describe('readPageAddress', () => {
+  it.each<[string, ReturnType<typeof readPageAddress>]>([
+    ['page1', { pages: ['Page1Page'] }],
+    ['/page1/page2/', { pages: ['Page1Page', 'Page2Page'] }],
+    ['page1/page2/page3/12', { pages: ['Page1Page', 'Page2Page', 'Page3Page'], record: { id: '12' } }],
+    [
+      'page1/storage-listing/page3/e%2017/howto',
+      { pages: ['Page1Page', 'StorageListingPage', 'Page3Page', 'HowtoPage'], record: { id: 'e 17' } },
+    ],
+    ['page1/speaker/speaker-details/$3', { pages: ['Page1Page', 'SpeakerPage', 'SpeakerDetailsPage'], record: { position: 3 } }],
+    [
+      'page1/speaker/speaker-details/%243',
+      { pages: ['Page1Page', 'SpeakerPage', 'SpeakerDetailsPage'], record: { position: 3 } },
+    ],
+    ['suscribe', { pages: ['SuscribePage'] }],
+    ['suscribe/harbour-summit', { pages: ['SuscribePage', 'Subscribe'], record: { id: 'harbour-summit' } }],
+    ['noaccess', { pages: ['NoaccessPage'] }],
+    // A key the database can hold, however it looks: only ever compared with ids, never shown.
+    [
+      'page1/page2/page3/<img src=x onerror=alert(1)>',
+      { pages: ['Page1Page', 'Page2Page', 'Page3Page'], record: { id: '<img src=x onerror=alert(1)>' } },
+    ],
+  ])('%s', (path, stack) => {
+    expect(readPageAddress(path)).toEqual(stack);
+  });
+
+  // Hostile and malformed addresses: each gives the app's usual start.
+  it.each([
+    '',
+    '/',
+    'page2',
+    'page3/12',
+    'page1/page3/12',
+    'page1/nothing',
+    'page1/page2/page3',
+    'page1/page2/page3/a%2Fb',
+    'page1/page2/page3/..',
+    'page1/page2/page3/%2e%2e',
+    'page1/page2/page3/12/page2',
+    'page1/page2/page3/%E0%A4%A',
+    'page1/speaker/speaker-details/$-1',
+    'page1/speaker/speaker-details/$99999999999',
+    'suscribe/a.b',
+    'suscribe/x/y',
+    'suscribe/%23x',
+    'suscribe/%00',
+    'Page1/page2',
+    'form-popover',
+    'page1/form-popover',
+    'page1/constructor',
+    'page1/__proto__',
+    'toString',
+    'page1/page2/page2/page2/page2/page2/page2/page2/page2',
+    'javascript:alert(1)',
+  ])('%j gives nothing', (path) => {
+    expect(readPageAddress(path)).toBeUndefined();
   });
 });

@@ -67,3 +67,84 @@ export function pageAddress(stack: readonly StackedPage[]): string {
   // "$" may stand in a path as it is: positions read better so.
   return '/' + parts.map((part) => encodeURIComponent(part).replaceAll('%24', '$')).join('/');
 }
+
+/** The pages that each page opens by a push, as far as an address can name them. */
+const OPENS: Partial<Record<PageName, readonly PageName[]>> = {
+  Page1Page: ['Page2Page', 'SpeakerPage', 'SponsorPage', 'ResourcePage', 'AboutUsPage', 'HowtoPage', 'StorageListingPage'],
+  Page2Page: ['Page3Page', 'HowtoPage'],
+  StorageListingPage: ['Page3Page', 'HowtoPage'],
+  Page3Page: ['HowtoPage'],
+  SpeakerPage: ['SpeakerDetailsPage'],
+  SuscribePage: ['Subscribe'],
+};
+
+/** The pages whose address names a record after their segment (the preview has its event instead). */
+const NAMED: readonly PageName[] = ['Page3Page', 'SpeakerDetailsPage'];
+
+const BY_SEGMENT = new Map<string, PageName>(Object.entries(PAGE_SEGMENTS).map(([name, segment]) => [segment, name as PageName]));
+
+/** A record named in an address: a database key (an id), or a position ("$3"). */
+export type RecordName = { id: string } | { position: number };
+
+/** What an address asks for: the pages of the stack, bottom first, and the record of the top one if it names one. */
+export interface AddressedStack {
+  pages: PageName[];
+  /** The record that the top page shows (an entry, a speaker, the preview's event directory). */
+  record?: RecordName;
+}
+
+function readName(part: string): RecordName | undefined {
+  const position = /^\$(\d{1,9})$/.exec(part);
+  if (position !== null) return { position: Number(position[1]) };
+  return isDatabaseKey(part) ? { id: part } : undefined;
+}
+
+/**
+ * Reads an address (the path after the app's base, like "page1/page2/page3/12") back into the stack it
+ * is a view of. An address is outside input: each part is decoded and checked, a record's name must be
+ * a database key or a position, and each page must be one that the page beneath it opens. Anything else
+ * (an unknown segment, a malformed escape, a page in the wrong place, a name that cannot be a key) gives
+ * undefined: the app starts as it would without an address. The empty address gives undefined too.
+ */
+export function readPageAddress(path: string): AddressedStack | undefined {
+  const raw = path.split('/').filter((part) => part !== '');
+  if (raw.length === 0 || raw.length > 8) return undefined;
+  let parts: string[];
+  try {
+    parts = raw.map((part) => decodeURIComponent(part));
+  } catch {
+    return undefined;
+  }
+  const first = BY_SEGMENT.get(parts[0]);
+  if (first === undefined || !ROOT_PAGES.includes(first)) return undefined;
+  const pages: PageName[] = [first];
+  let record: RecordName | undefined;
+  for (let index = 1; index < parts.length; index++) {
+    if (record !== undefined) {
+      // Only the how-to guide goes over a record's page; its record stays with the page beneath.
+      return undefined;
+    }
+    const top = pages[pages.length - 1];
+    if (top === 'SuscribePage') {
+      // The preview: `/suscribe/<event directory>`.
+      if (!isDatabaseKey(parts[index]) || index !== parts.length - 1) return undefined;
+      pages.push('Subscribe');
+      record = { id: parts[index] };
+      continue;
+    }
+    const next = BY_SEGMENT.get(parts[index]);
+    if (next === undefined || !(OPENS[top] ?? []).includes(next)) return undefined;
+    pages.push(next);
+    if (NAMED.includes(next)) {
+      const name = index + 1 < parts.length ? readName(parts[index + 1]) : undefined;
+      if (name === undefined) return undefined;
+      record = name;
+      index++;
+      if (index + 1 < parts.length && parts[index + 1] === PAGE_SEGMENTS.HowtoPage && next === 'Page3Page') {
+        pages.push('HowtoPage');
+        return index + 2 === parts.length ? { pages, record } : undefined;
+      }
+    }
+  }
+  return record === undefined ? { pages } : { pages, record };
+}
