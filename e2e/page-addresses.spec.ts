@@ -121,3 +121,59 @@ test('a speaker opened as soon as the list appears, then Back and Back at once, 
   await page.goBack();
   await expect(page).toHaveURL(BEFORE_THE_APP);
 });
+
+// A reload on a page's address shows that page, with the pages beneath it as Back leads; a page that
+// shows a handed record (the details, a speaker) opens on the page it was opened from.
+const RELOADS: [address: string, shown: string, beneath: string][] = [
+  ['page1', 'page1', ''],
+  ['page1/page2', 'page2', 'page1'],
+  ['page1/speaker', 'speaker', 'page1'],
+  ['page1/howto', 'howto', 'page1'],
+  ['page1/storage-listing', 'storage-listing', 'page1'],
+  ['page1/page2/page3/12', 'page2', 'page1'],
+  ['page1/speaker/speaker-details/$0', 'speaker', 'page1'],
+  // A name that can be a key, however it looks, is only compared with ids: never shown.
+  ['page1/page2/page3/%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E', 'page2', 'page1'],
+];
+
+for (const [address, shown, beneath] of RELOADS) {
+  test(`a reload on /${address} shows ${shown}${beneath === '' ? '' : `, and Back leads to ${beneath}`}`, async ({
+    page,
+    appUrl,
+  }) => {
+    await openHome(page, appUrl);
+    await page.goto(`${appUrl}${address}`);
+    await expect(pageElement(page, shown)).toBeVisible();
+    await expect(page.locator('img[src="x"]')).toHaveCount(0);
+    if (beneath === '') return;
+    await expect.poll(() => hasBackEntry(page)).toBe(true);
+    await page.goBack();
+    await expect(pageElement(page, shown)).toHaveCount(0);
+    await expect(pageElement(page, beneath)).toBeVisible();
+  });
+}
+
+// Hostile and malformed addresses: the app's usual start (the joined event's home), no error. An address
+// that cannot be decoded or climbs out of the app's folder never reaches the app: the server refuses it.
+const HOSTILE = [
+  'nothing',
+  'page3/12',
+  'page1/nothing',
+  'page1/page2/page3/%23x',
+  'page1/page2/page3/%24-1',
+  'suscribe/%23x',
+  'page1/__proto__',
+  'noaccess',
+];
+
+for (const address of HOSTILE) {
+  test(`the address /${address} gives the usual start`, async ({ page, appUrl }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await openHome(page, appUrl);
+    await page.goto(`${appUrl}${address}`);
+    await expect(pageElement(page, 'page1').getByRole('button', { name: 'Programme' })).toBeVisible();
+    await expectAddress(page, '/page1');
+    expect(errors).toEqual([]);
+  });
+}

@@ -23,6 +23,7 @@ import { RestProvider } from '../services/rest-provider';
 import { Navigation } from '../services/navigation';
 import { type MenuEntry, type SideMenuView, SideMenuSwitch } from '../services/side-menu-switch';
 import { type FirstPage, HOME_PAGE_DELAY_MS, decideFirstPage } from '../domain/first-page';
+import { startStack } from '../domain/page-address';
 
 @Component({
   selector: 'app-root',
@@ -130,8 +131,10 @@ export class MyApp implements AfterViewInit {
 
   private showFirstPage(page: FirstPage): void {
     this.rootPage.set(page);
+    // A reload or a new tab on a page's address opens that page, with the pages beneath it as Back leads.
+    const stack = startStack(page, this.navigation.openedStack());
     this.whenViewReady
-      .then(() => this.navigation.setRoot(page))
+      .then(() => (stack.length > 1 ? this.navigation.setStack(stack) : this.navigation.setRoot(page)))
       .finally(() => {
         // Nothing to tell before the database client has connected, which it does only from here on:
         // the watch waits too, and the start's longest task is that much shorter.

@@ -1,4 +1,4 @@
-import { type StackedPage, pageAddress, readPageAddress, recordName } from './page-address';
+import { type StackedPage, pageAddress, readPageAddress, recordName, startStack } from './page-address';
 
 const HOME: StackedPage = { name: 'Page1Page' };
 const DIRECTORY: StackedPage = { name: 'SuscribePage' };
@@ -134,5 +134,19 @@ describe('readPageAddress', () => {
     'javascript:alert(1)',
   ])('%j gives nothing', (path) => {
     expect(readPageAddress(path)).toBeUndefined();
+  });
+});
+
+describe('startStack', () => {
+  it.each<[string, Parameters<typeof startStack>[0], string, string[]]>([
+    ['the address under the chosen root', 'Page1Page', 'page1/page2', ['Page1Page', 'Page2Page']],
+    ['up to the page that needs a record', 'Page1Page', 'page1/page2/page3/12/howto', ['Page1Page', 'Page2Page']],
+    ['a speaker: the list', 'Page1Page', 'page1/speaker/speaker-details/$0', ['Page1Page', 'SpeakerPage']],
+    ['the preview: the directory', 'SuscribePage', 'suscribe/harbour-summit', ['SuscribePage']],
+    ['no event joined: the directory, whatever the address', 'SuscribePage', 'page1/page2', ['SuscribePage']],
+    ['shut out: the no-access page stays the root', 'NoaccessPage', 'page1/page2', ['NoaccessPage']],
+    ['a malformed address', 'Page1Page', 'page1/%E0%A4%A', ['Page1Page']],
+  ])('%s', (_, first, path, pages) => {
+    expect(startStack(first, readPageAddress(path))).toEqual(pages);
   });
 });

@@ -148,3 +148,18 @@ export function readPageAddress(path: string): AddressedStack | undefined {
   }
   return record === undefined ? { pages } : { pages, record };
 }
+
+/** Pages that show a record handed to them, which an address alone cannot give them. */
+const NEEDS_RECORD: readonly PageName[] = ['Page3Page', 'SpeakerDetailsPage', 'Subscribe'];
+
+/**
+ * The stack to start with, given the page that the start-up chose and the address the app was opened on:
+ * the address's pages when it starts at that same page (a root stays the root the device allows), up to
+ * the first page that needs a record handed to it (the details, a speaker, the preview), which opens
+ * from the page beneath it as before. Any other address gives the chosen page alone.
+ */
+export function startStack(first: PageName, addressed: AddressedStack | undefined): PageName[] {
+  if (addressed === undefined || addressed.pages[0] !== first) return [first];
+  const cut = addressed.pages.findIndex((name) => NEEDS_RECORD.includes(name));
+  return cut === -1 ? addressed.pages : addressed.pages.slice(0, cut);
+}

@@ -6,7 +6,7 @@ import type { PopoverController } from '@ionic/angular/popover-controller';
 
 import { BackHistory, type HistoryPort } from './back-history';
 import { MENU_OFF_PAGES, PAGE_NAMES, type PageName, ROOT_PAGES } from '../domain/page-names';
-import { type StackedPage, pageAddress } from '../domain/page-address';
+import { type AddressedStack, type StackedPage, pageAddress, readPageAddress } from '../domain/page-address';
 import { HomePages } from './home-pages';
 import { SideMenuSwitch } from './side-menu-switch';
 import { loadPageTransition } from './transitions/page-transition';
@@ -55,6 +55,8 @@ export class Navigation {
     () => this.address(),
   );
   private readonly names = new Map<Type<unknown>, PageName>();
+  /** The address the app was opened on (a reload, a new tab), read before the app writes its own. */
+  private readonly opened = this.readOpenedAddress();
   private nav?: IonNav;
   /** The UI kit's page transition, once loaded; until then the stack loads it itself when it first animates. */
   private transition?: AnimationBuilder;
@@ -74,6 +76,24 @@ export class Navigation {
     this.menuAlong(name);
     const page = await this.load(name);
     await this.stack().setRoot(page, params);
+  }
+
+  /** Makes these pages the stack at once, bottom first; only the top one is created now. */
+  async setStack(names: readonly PageName[]): Promise<void> {
+    for (const name of names) this.menuAlong(name);
+    const pages = await Promise.all(names.map((name) => this.load(name)));
+    await this.stack().setPages(pages.map((component) => ({ component })));
+  }
+
+  /** The stack that the address the app was opened on shows, or undefined (page-address.ts). */
+  openedStack(): AddressedStack | undefined {
+    return this.opened;
+  }
+
+  private readOpenedAddress(): AddressedStack | undefined {
+    const base = new URL(this.document.baseURI).pathname;
+    const path = this.document.location.pathname;
+    return path.startsWith(base) ? readPageAddress(path.slice(base.length)) : undefined;
   }
 
   /** Shows a page as a popover (the event menu, the form help), at the tapped element when given. */
