@@ -155,7 +155,9 @@ async function expectNothingLeaked(page: Page, appUrl: string, where: string, ta
   expect(leaked).toEqual([]);
   expect(badOpens).toEqual([]);
   expect(rig.executed).toEqual([]);
-  expect(new URL(page.url()).href).toBe(new URL(appUrl).href);
+  // The app's own view stayed: the same origin, the app still in the page (its address is the page's own).
+  expect(new URL(page.url()).origin).toBe(new URL(appUrl).origin);
+  await expect(page.locator('app-root ion-nav')).toHaveCount(1);
 }
 
 test.describe('address battery', () => {

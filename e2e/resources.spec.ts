@@ -104,7 +104,7 @@ test.describe('resources page', () => {
       .poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened))
       .toEqual(['https://media-fair.example/travel']);
     await expect(resources(page)).toBeVisible();
-    expect(new URL(page.url()).pathname).toBe('/');
+    expect(new URL(page.url()).pathname).toBe('/page1/resource');
   });
 
   test('the gallery viewer opens at the tapped picture, zooms, and closes with Escape or its button', async ({
@@ -351,7 +351,7 @@ test.describe('resources page with hostile data', () => {
     await expect(resources(page).getByTestId('audio')).toContainText('Your browser does not support the audio tag.');
     await expect(resources(page).locator('script, img[src="x"]')).toHaveCount(0);
     expect(await hacked(page)).toBeUndefined();
-    expect(new URL(page.url()).pathname).toBe('/');
+    expect(new URL(page.url()).pathname).toBe('/page1/resource');
     await expectNoSeriousA11yViolations(page);
   });
 });

@@ -9,6 +9,7 @@ import { UNREADABLE } from '../platform/key-value-store';
 import { RestProvider } from '../services/rest-provider';
 import { type Fakes, createFakes, settle } from '../testing/fakes';
 import { MyApp } from './my-app';
+import { type AddressedStack, readPageAddress } from '../domain/page-address';
 
 interface Started {
   app: MyApp;
@@ -17,9 +18,10 @@ interface Started {
   errors: unknown[];
 }
 
-function start(stored: Record<string, unknown>): Started {
+function start(stored: Record<string, unknown>, opened?: AddressedStack): Started {
   vi.useFakeTimers();
   const fakes = createFakes(stored);
+  fakes.navigation.openedStack.mockReturnValue(opened);
   const order: string[] = [];
   const errors: unknown[] = [];
   const originalGet = fakes.store.get.bind(fakes.store);
@@ -47,6 +49,27 @@ function start(stored: Record<string, unknown>): Started {
   TestBed.inject(RestProvider);
   return { app, fakes, order, errors };
 }
+
+describe('MyApp start-up on an address', () => {
+  it.each<[string, Record<string, unknown>, string, string[][], string[]]>([
+    ['a joined event, on the listing', { storedValue: 'summit-2027' }, 'page1/page2', [['Page1Page', 'Page2Page']], []],
+    [
+      'a joined event, on the details: up to the listing',
+      { storedValue: 'summit-2027' },
+      'page1/page2/page3/7',
+      [['Page1Page', 'Page2Page']],
+      [],
+    ],
+    ['no event joined, on the listing: the directory', {}, 'page1/page2', [], ['SuscribePage']],
+    ['shut out, on home: the no-access page', { eventTypeO: 'use-once' }, 'page1', [], ['NoaccessPage']],
+  ])('%s', async (_, stored, path, stacks, roots) => {
+    const { fakes } = start(stored, readPageAddress(path));
+    await vi.advanceTimersByTimeAsync(600);
+    await settle();
+    expect(fakes.navigation.stacks).toEqual(stacks);
+    expect(fakes.navigation.roots).toEqual(roots);
+  });
+});
 
 describe('MyApp start-up', () => {
   it.each<[string, Record<string, unknown>, string]>([

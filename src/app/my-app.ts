@@ -23,6 +23,7 @@ import { RestProvider } from '../services/rest-provider';
 import { Navigation } from '../services/navigation';
 import { type MenuEntry, type SideMenuView, SideMenuSwitch } from '../services/side-menu-switch';
 import { type FirstPage, HOME_PAGE_DELAY_MS, decideFirstPage } from '../domain/first-page';
+import { startStack } from '../domain/page-address';
 
 @Component({
   selector: 'app-root',
@@ -129,8 +130,10 @@ export class MyApp implements AfterViewInit {
 
   private showFirstPage(page: FirstPage): void {
     this.rootPage.set(page);
+    // A reload or a new tab on a page's address opens that page, with the pages beneath it as Back leads.
+    const stack = startStack(page, this.navigation.openedStack());
     this.whenViewReady
-      .then(() => this.navigation.setRoot(page))
+      .then(() => (stack.length > 1 ? this.navigation.setStack(stack) : this.navigation.setRoot(page)))
       .finally(() => {
         // The splash screen stays until the first page has painted (phone builds), or failed to.
         this.chrome.hideSplashScreen();

@@ -17,6 +17,9 @@ class FakeHistory implements HistoryPort {
     this.entries = [...this.entries.slice(0, this.index + 1), state];
     this.index++;
   }
+  replaceState(state: unknown): void {
+    this.entries[this.index] = state;
+  }
   back(): void {
     this.index--;
     // The entry before the app's own is another site: the app is gone, no popstate reaches it.
@@ -115,5 +118,42 @@ describe('BackHistory', () => {
     history.index = 2;
     await sync();
     expect(history.index).toBe(1);
+  });
+
+  it("a second Back while the page's move back is still running goes one more page back, never out of the app", async () => {
+    const history = new FakeHistory();
+    const pages = ['home', 'speakers', 'speaker'];
+    const moves: (() => void)[] = [];
+    const back = new BackHistory(
+      history,
+      // The stack moves back only once the move before it (still running) is over.
+      () =>
+        new Promise<void>((resolve) =>
+          moves.push(() => {
+            pages.pop();
+            resolve();
+          }),
+        ),
+      () => Promise.resolve(pages.length > 1 && pages.at(-1) !== 'home'),
+    );
+    history.onPop = (state) => back.popped(state);
+    await back.sync();
+    history.back();
+    await settle();
+    // The first move has not ended: a back entry is there for the second Back to take.
+    expect(history.state).toEqual(BACK_ENTRY);
+    history.back();
+    await settle();
+    expect(history.index).toBe(1);
+    for (let i = 0; i < 2; i++) {
+      moves.shift()?.();
+      await settle(10);
+    }
+    expect(pages).toEqual(['home']);
+    await back.sync();
+    await settle();
+    // At the root now: the app's own entry is shown, and the next Back would leave the app.
+    expect(history.index).toBe(1);
+    expect(history.state).toBeNull();
   });
 });

@@ -2,6 +2,7 @@
 export interface HistoryPort {
   readonly state: unknown;
   pushState(state: unknown, unused: string): void;
+  replaceState(state: unknown, unused: string, url: string): void;
   back(): void;
 }
 
@@ -35,6 +36,8 @@ export class BackHistory {
     private readonly goBack: () => Promise<void>,
     /** Whether the page shown now has a back button. */
     private readonly canGoBack: () => Promise<boolean>,
+    /** The address of the page shown now, written into the entry shown once the history is in step. */
+    private readonly address: () => Promise<string | undefined> = () => Promise.resolve(undefined),
   ) {
     // After a reload on the back entry the app starts at a root: the entry goes at the first sync.
     this.onBackEntry = isBackEntry(history.state);
@@ -60,7 +63,15 @@ export class BackHistory {
       // The user's Back: the page's back button's work, then a new back entry if it still applies.
       this.queue = this.queue
         .then(async () => {
-          if (await this.canGoBack()) await this.goBack();
+          if (!(await this.canGoBack())) return;
+          // A back entry at once, while the page goes back (its move may wait for one still running):
+          // a second Back before it is over goes one more page back instead of leaving the app. The
+          // sync after it takes the entry away again where the page shown then has no back button.
+          if (!this.onBackEntry) {
+            this.history.pushState(BACK_ENTRY, '');
+            this.onBackEntry = true;
+          }
+          await this.goBack();
         })
         .catch((error: unknown) => console.log('Going back failed', error));
     }
@@ -80,5 +91,7 @@ export class BackHistory {
         this.history.back();
       });
     }
+    const url = await this.address();
+    if (url !== undefined) this.history.replaceState(this.history.state, '', url);
   }
 }

@@ -21,6 +21,11 @@ export class HomePages {
     if (previous !== page) previous?.retire();
   }
 
+  /** Whether a home page can still be shown: its event is joined (not left, not ended). */
+  hasCurrent(): boolean {
+    return this.current !== undefined;
+  }
+
   /** A home page has been destroyed. */
   depart(page: RetiringPage): void {
     if (this.current === page) this.current = undefined;

@@ -8,6 +8,7 @@ import { settle } from '../testing/fakes';
 import { BACK_ENTRY, type HistoryPort } from './back-history';
 import { BROWSER_HISTORY, Navigation, PAGE_LOADERS } from './navigation';
 import { PAGE_NAMES, type PageName } from '../domain/page-names';
+import { HomePages } from './home-pages';
 import { SideMenuSwitch } from './side-menu-switch';
 
 /** One stand-in class per page name, so that the stack can tell which page is on top. */
@@ -21,16 +22,26 @@ class FakeStack {
     const top = this.pages.at(-1);
     return Promise.resolve(top === undefined ? undefined : { component: top });
   };
+  readonly params: (Record<string, unknown> | undefined)[] = [];
   canGoBack = (): Promise<boolean> => Promise.resolve(this.pages.length > 1);
-  push = vi.fn((page: Type<unknown>) => {
+  getByIndex = (index: number): Promise<{ component: Type<unknown>; params?: Record<string, unknown> } | undefined> =>
+    Promise.resolve(index < this.pages.length ? { component: this.pages[index], params: this.params[index] } : undefined);
+  getPrevious = (): Promise<{ component: Type<unknown> } | undefined> => {
+    const beneath = this.pages.at(-2);
+    return Promise.resolve(beneath === undefined ? undefined : { component: beneath });
+  };
+  push = vi.fn((page: Type<unknown>, params?: Record<string, unknown>) => {
+    this.params[this.pages.length] = params;
     this.pages.push(page);
     return Promise.resolve(true);
   });
-  setRoot = vi.fn((page: Type<unknown>) => {
+  setRoot = vi.fn((page: Type<unknown>, params?: Record<string, unknown>) => {
     this.pages.splice(0, this.pages.length, page);
+    this.params.splice(0, this.params.length, params);
     return Promise.resolve(true);
   });
   pop = vi.fn(() => {
+    this.params.length = Math.max(0, this.pages.length - 1);
     this.pages.pop();
     return Promise.resolve(true);
   });
@@ -38,8 +49,13 @@ class FakeStack {
 
 class FakeHistory implements HistoryPort {
   constructor(public state: unknown = null) {}
+  url = '/';
   pushState = vi.fn((state: unknown) => {
     this.state = state;
+  });
+  replaceState = vi.fn((state: unknown, _unused: string, url: string) => {
+    this.state = state;
+    this.url = url;
   });
   back = vi.fn();
 }
@@ -79,6 +95,45 @@ function setUp(history = new FakeHistory()): Setup {
   navigation.attach(stack as unknown as IonNav);
   return { navigation, stack, history, menu };
 }
+
+describe('Navigation: the address and Back', () => {
+  it('writes the address of the page shown into the history entry shown, beneath the back entry too', async () => {
+    const { navigation, history } = setUp();
+    await navigation.setRoot('Page1Page');
+    await navigation.stackChanged();
+    expect(history.url).toBe('/page1');
+    await navigation.push('Page2Page');
+    await navigation.push('Page3Page', { value: { id: 'e 17' }, firstAndSecond: [] });
+    await navigation.stackChanged();
+    expect(history.state).toEqual(BACK_ENTRY);
+    expect(history.url).toBe('/page1/page2/page3/e%2017');
+  });
+
+  it.each<[string, boolean]>([
+    ['an event still joined ("All events"): Back returns to its home page', true],
+    ['the event left: the directory is a root', false],
+  ])('the directory pushed over the home page, %s', async (_, joined) => {
+    const { navigation, history } = setUp();
+    const homePages = TestBed.inject(HomePages);
+    homePages.arrive({ retire: () => undefined });
+    if (!joined) homePages.retireCurrent();
+    await navigation.setRoot('Page1Page');
+    await navigation.push('SuscribePage');
+    await navigation.stackChanged();
+    expect(await navigation.topHasBackButton()).toBe(joined);
+    expect(history.state).toEqual(joined ? BACK_ENTRY : null);
+    expect(history.url).toBe('/suscribe');
+  });
+
+  it('the directory pushed over another page than home stays a root, joined or not', async () => {
+    const { navigation } = setUp();
+    TestBed.inject(HomePages).arrive({ retire: () => undefined });
+    await navigation.setRoot('Page1Page');
+    await navigation.push('Page2Page');
+    await navigation.push('SuscribePage');
+    expect(await navigation.topHasBackButton()).toBe(false);
+  });
+});
 
 describe('Navigation and the side menu', () => {
   it.each<[PageName, boolean]>([
@@ -141,8 +196,10 @@ describe('Navigation and the side menu', () => {
     await settle(20);
     expect(menu.closeIfOpen).toHaveBeenCalledTimes(1);
     expect(stack.pages).toHaveLength(pagesLeft);
-    // On the listing page still, Back can act again: its entry is back.
-    expect(history.pushState.mock.calls).toEqual(menuOpen ? [[BACK_ENTRY, '']] : []);
+    // A back entry comes at once (on the listing page still, Back can act again); back home, the app
+    // steps off it again.
+    expect(history.pushState.mock.calls).toEqual([[BACK_ENTRY, '']]);
+    expect(history.back).toHaveBeenCalledTimes(menuOpen ? 0 : 1);
   });
 
   it('closes a popover once its owner ends, and never shows one whose owner ended before it was shown', async () => {

@@ -6,6 +6,8 @@ import type { PopoverController } from '@ionic/angular/popover-controller';
 
 import { BackHistory, type HistoryPort } from './back-history';
 import { MENU_OFF_PAGES, PAGE_NAMES, type PageName, ROOT_PAGES } from '../domain/page-names';
+import { type AddressedStack, type StackedPage, pageAddress, readPageAddress } from '../domain/page-address';
+import { HomePages } from './home-pages';
 import { SideMenuSwitch } from './side-menu-switch';
 import { loadPageTransition } from './transitions/page-transition';
 
@@ -41,6 +43,7 @@ export interface PopoverOptions {
 export class Navigation {
   private readonly loaders = inject(PAGE_LOADERS);
   private readonly sideMenu = inject(SideMenuSwitch);
+  private readonly homePages = inject(HomePages);
   private readonly injector = inject(EnvironmentInjector);
   /** The UI kit's popovers, loaded with the first one: the directory never shows one. */
   private popovers?: Promise<PopoverController>;
@@ -49,8 +52,11 @@ export class Navigation {
     inject(BROWSER_HISTORY),
     () => this.closeOverlayOrGoBack(),
     () => this.topHasBackButton(),
+    () => this.address(),
   );
   private readonly names = new Map<Type<unknown>, PageName>();
+  /** The address the app was opened on (a reload, a new tab), read before the app writes its own. */
+  private readonly opened = this.readOpenedAddress();
   private nav?: IonNav;
   /** The UI kit's page transition, once loaded; until then the stack loads it itself when it first animates. */
   private transition?: AnimationBuilder;
@@ -70,6 +76,24 @@ export class Navigation {
     this.menuAlong(name);
     const page = await this.load(name);
     await this.stack().setRoot(page, params);
+  }
+
+  /** Makes these pages the stack at once, bottom first; only the top one is created now. */
+  async setStack(names: readonly PageName[]): Promise<void> {
+    for (const name of names) this.menuAlong(name);
+    const pages = await Promise.all(names.map((name) => this.load(name)));
+    await this.stack().setPages(pages.map((component) => ({ component })));
+  }
+
+  /** The stack that the address the app was opened on shows, or undefined (page-address.ts). */
+  openedStack(): AddressedStack | undefined {
+    return this.opened;
+  }
+
+  private readOpenedAddress(): AddressedStack | undefined {
+    const base = new URL(this.document.baseURI).pathname;
+    const path = this.document.location.pathname;
+    return path.startsWith(base) ? readPageAddress(path.slice(base.length)) : undefined;
   }
 
   /** Shows a page as a popover (the event menu, the form help), at the tapped element when given. */
@@ -143,6 +167,32 @@ export class Navigation {
     return view === undefined ? undefined : this.names.get(view.component as Type<unknown>);
   }
 
+  /**
+   * The address of the page shown (a view of the stack: page-address.ts), as a URL of this document:
+   * the same origin and base, the query kept. Undefined before the first page.
+   */
+  async address(): Promise<string | undefined> {
+    const stack = await this.stackedPages();
+    if (stack.length === 0) return undefined;
+    const url = new URL(pageAddress(stack).slice(1), this.document.baseURI);
+    url.search = this.document.location.search;
+    return url.pathname + url.search;
+  }
+
+  /** The pages of the stack, bottom first, by name, with what each was handed. */
+  private async stackedPages(): Promise<StackedPage[]> {
+    const nav = this.nav;
+    if (nav === undefined) return [];
+    // The stack's Angular element offers no length: the views are read until there are no more.
+    const pages: StackedPage[] = [];
+    for (let index = 0; ; index++) {
+      const view = await nav.getByIndex(index);
+      if (view === undefined) return pages;
+      const name = this.names.get(view.component as Type<unknown>);
+      if (name !== undefined) pages.push({ name, params: view.params });
+    }
+  }
+
   /** Called by the shell after every change of the stack (push, pop, new root, the back button). */
   async stackChanged(): Promise<void> {
     const active = await this.activePage();
@@ -167,12 +217,24 @@ export class Navigation {
     return true;
   }
 
-  /** Whether the page on top shows a back button: something lies beneath it and it is not a root. */
+  /**
+   * Whether Back goes one page back from the page on top: it shows a back button (something lies beneath
+   * it and it is not a root), or it is the directory opened from the home page of an event that is still
+   * joined ("All events"), which shows none but leads back to that home page.
+   */
   async topHasBackButton(): Promise<boolean> {
     const nav = this.nav;
     if (nav === undefined || !(await nav.canGoBack())) return false;
     const active = await this.activePage();
+    if (active === 'SuscribePage') return this.overJoinedHome(nav);
     return active !== undefined && !ROOT_PAGES.includes(active);
+  }
+
+  /** Whether the page beneath the top is the home page of the event still joined. */
+  private async overJoinedHome(nav: IonNav): Promise<boolean> {
+    if (!this.homePages.hasCurrent()) return false;
+    const beneath = await nav.getPrevious();
+    return beneath !== undefined && this.names.get(beneath.component as Type<unknown>) === 'Page1Page';
   }
 
   /**

@@ -175,6 +175,13 @@ export class FakeNavigation {
     this.roots.push(name);
     return Promise.resolve();
   });
+  readonly stacks: string[][] = [];
+  setStack = vi.fn((names: readonly string[]) => {
+    this.stacks.push([...names]);
+    return Promise.resolve();
+  });
+  /** The stack of the address the app was opened on; none unless a test gives one. */
+  openedStack = vi.fn((): { pages: PageName[] } | undefined => undefined);
   readonly popovers: { name: string; componentProps?: Record<string, unknown> }[] = [];
   presentPopover = vi.fn((name: string, options: { componentProps?: Record<string, unknown> } = {}) => {
     this.popovers.push(options.componentProps === undefined ? { name } : { name, componentProps: options.componentProps });

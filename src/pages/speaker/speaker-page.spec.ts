@@ -106,13 +106,14 @@ describe('SpeakerPage', () => {
     ]);
   });
 
-  it('pushes the details with the tapped record itself', () => {
+  it('pushes the details with the tapped record itself and its place in the delivered list', () => {
     const { fixture, fakes } = open();
     const speaker = { first_name: 'Yui', last_name: 'Takamori' };
-    fakes.database.deliver(SPEAKERS, [speaker]);
+    // Listed first (by last name), delivered second: the position is the delivered one.
+    fakes.database.deliver(SPEAKERS, [{ first_name: 'Zed', last_name: 'Zuber' }, speaker]);
     fixture.detectChanges();
     (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('[data-testid="speaker-row"]')?.click();
-    expect(fakes.navigation.pushed).toEqual([{ name: 'SpeakerDetailsPage', params: { speakerValue: speaker } }]);
+    expect(fakes.navigation.pushed).toEqual([{ name: 'SpeakerDetailsPage', params: { speakerValue: speaker, position: 1 } }]);
     expect(fakes.navigation.pushed[0].params?.['speakerValue']).toBe(speaker);
   });
 

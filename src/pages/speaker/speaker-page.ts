@@ -101,8 +101,10 @@ export class SpeakerPage {
   }
 
   detailsPage(speakerValue: DataRecord): void {
+    // Its place in the delivered list names a speaker without an id in the page's address.
+    const position = this.speakerData()?.indexOf(speakerValue) ?? -1;
     this.navigation
-      .push('SpeakerDetailsPage', { speakerValue })
+      .push('SpeakerDetailsPage', position < 0 ? { speakerValue } : { speakerValue, position })
       .catch((error: unknown) => console.log(`Opening the speaker failed: ${messageOf(error)}`));
   }
 
