@@ -124,7 +124,8 @@ test.describe('opened offline after a first online visit', () => {
 
       await cutNetwork(context);
       await page.clock.setSystemTime(new Date('2027-01-03T08:00:00'));
-      await page.reload();
+      // A new start of the app (a reload would stay on the page, at its address).
+      await page.goto(appUrl);
       await expect(home(page).getByRole('button', { name: 'Speakers' })).toBeVisible();
       shown = await openPage(page, row);
       await expect(shown.getByTestId('kept-note')).toHaveText(NOTE);
