@@ -8,7 +8,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { TOUR_DIR, home, openHome, tourTree } from './fixtures/battery-tour';
-import { pageElement, pauseClock, runUntil } from './helpers/app';
+import { pageElement, pauseClock, recordToasts, runUntil } from './helpers/app';
 import { APP_DIR, expect, test as dbTest } from './helpers/embedded-db';
 import { ServerProcesses } from './helpers/server-process';
 
@@ -42,24 +42,6 @@ const test = dbTest.extend<{ servers: ServerProcesses }>({
 });
 
 test.use({ tree: outageTree() });
-
-/** Every toast the app shows, by its message, in order, from before the app's first script. */
-async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = shown;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
-            shown.push(String((node as HTMLElement & { message?: unknown }).message));
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
-  });
-  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-}
 
 const speakerRows = (page: Page) => pageElement(page, 'speaker').getByTestId('speaker-row');
 

@@ -6,7 +6,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
 
 import { TOUR_DIR, home, openHome, tourTree } from './fixtures/battery-tour';
-import { openWithStore, pageElement, toast } from './helpers/app';
+import { openWithStore, pageElement, recordToasts, toast } from './helpers/app';
 import { APP_DIR, expect, test } from './helpers/embedded-db';
 
 test.use({ tree: tourTree() });
@@ -179,18 +179,8 @@ test('a kept value that cannot be read is dropped and logged once, and the page 
 });
 
 test('a full store: one clear message, and the pages go on reading live', async ({ page, appUrl }) => {
+  const recorded = await recordToasts(page);
   await page.addInitScript(() => {
-    const shown: string[] = [];
-    (window as unknown as { __toasts: string[] }).__toasts = shown;
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) {
-          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
-            shown.push(String((node as HTMLElement & { message?: unknown }).message));
-          }
-        }
-      }
-    }).observe(document, { childList: true, subtree: true });
     IDBObjectStore.prototype.put = function () {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     };
@@ -199,7 +189,6 @@ test('a full store: one clear message, and the pages go on reading live', async 
   await expect(toast(page, STORE_FULL)).toHaveCount(1);
   await home(page).getByRole('button', { name: 'Speakers' }).click();
   await expect(pageElement(page, 'speaker').getByText('Marsh-Oyelaran').first()).toBeVisible();
-  const toasts = await page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
-  expect(toasts.filter((message) => message === STORE_FULL)).toHaveLength(1);
+  expect((await recorded()).filter((message) => message === STORE_FULL)).toHaveLength(1);
   expect(await keptPaths(page)).toEqual([]);
 });

@@ -199,3 +199,21 @@ export async function openPreview(page: Page, appUrl: string, name: string): Pro
   await expect(pageElement(page, 'subscribe').getByText(name, { exact: true })).toBeVisible();
   await pageChangeOver(page);
 }
+
+/** Every toast the app shows, by its message, in order, from before the app's first script. */
+export async function recordToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    (window as unknown as { __toasts: string[] }).__toasts = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLElement && node.tagName === 'ION-TOAST') {
+            shown.push(String((node as HTMLElement & { message?: unknown }).message));
+          }
+        }
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { __toasts: string[] }).__toasts);
+}
