@@ -37,7 +37,14 @@ export function ngBuildArguments({ configuration, settings, outputPath, extra = 
   ];
 }
 
-if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+/**
+ * Builds the app with this checkout's settings in the given configuration, and runs the build's last
+ * step on the page in `outputDir`. Resolves to the exit status; a setting that cannot be read ends
+ * the process with a message.
+ * @param {{ configuration: string, outputDir: string }} build
+ * @returns {Promise<number>}
+ */
+export async function buildWithSettings({ configuration, outputDir }) {
   ensureInstalled();
   let settings;
   try {
@@ -46,9 +53,11 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.error(e instanceof Error ? e.message : String(e));
     process.exit(1);
   }
-  const status = run(bin('ng'), ngBuildArguments({ configuration: 'production', settings }), {
-    env: appBuildEnv(),
-  });
-  if (status === 0) await finishBuiltPage(resolve(root, 'dist/velmora/index.html'), settings);
-  process.exit(status);
+  const status = run(bin('ng'), ngBuildArguments({ configuration, settings }), { env: appBuildEnv() });
+  if (status === 0) await finishBuiltPage(resolve(root, outputDir, 'index.html'), settings);
+  return status;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  process.exit(await buildWithSettings({ configuration: 'production', outputDir: 'dist/velmora' }));
 }

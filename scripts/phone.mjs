@@ -4,10 +4,8 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { finishBuiltPage } from '../server/build/built-page.mjs';
-import { appBuildEnv, ngBuildArguments } from './build.mjs';
-import { bin, ensureInstalled, root, run } from './ensure-installed.mjs';
-import { readSettings } from './settings.mjs';
+import { buildWithSettings } from './build.mjs';
+import { root, run } from './ensure-installed.mjs';
 
 /** The folder of the phone build; capacitor.config.ts names it as the web folder. */
 export const PHONE_BUILD_DIR = 'dist/phone';
@@ -29,19 +27,8 @@ export function capacitorCommand(args, nodeVersion = process.versions.node) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  ensureInstalled();
-  let settings;
-  try {
-    settings = readSettings();
-  } catch (e) {
-    console.error(e instanceof Error ? e.message : String(e));
-    process.exit(1);
-  }
-  let status = run(bin('ng'), ngBuildArguments({ configuration: 'production,phone', settings }), {
-    env: appBuildEnv(),
-  });
+  let status = await buildWithSettings({ configuration: 'production,phone', outputDir: PHONE_BUILD_DIR });
   if (status === 0) {
-    await finishBuiltPage(resolve(root, PHONE_BUILD_DIR, 'index.html'), settings);
     const cli = capacitorCommand(['sync']);
     status = run(cli.command, cli.args);
   }
