@@ -1,13 +1,10 @@
-// A phone's hardware back button: the native side hands each press to the page as the document's
-// "backbutton" event (Capacitor's App plugin, once a listener is registered, as the UI kit does), and
-// the UI kit's back-button chain runs from there: open overlays first, then the app's Back rule.
-// Here the UI kit's hardware back handling is switched on in a browser, and the presses are
-// dispatched as the native side dispatches them.
-import type { Page } from '@playwright/test';
-
+// A phone's hardware back button, as an Android build gets it: the app plugin hands each press to the
+// page (the document's "backbutton" event) only while the app listens to the button; the UI kit's
+// back-button chain runs from there: open overlays first, then the app's Back rule.
 import { event, tree } from './fixtures/trees';
 import { openWithStore, pageElement } from './helpers/app';
 import { expect, test } from './helpers/embedded-db';
+import { historyBacks, nativeCalls, pressHardwareBack, runAsAndroidBuild } from './helpers/phone-shell';
 
 test.use({
   tree: tree({
@@ -18,15 +15,8 @@ test.use({
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: new Date('2027-03-10T10:00:00') });
-  // What a phone build gets from its platform: the UI kit listens to the hardware back button.
-  await page.addInitScript(() => {
-    (window as unknown as { Ionic: object }).Ionic = { config: { hardwareBackButton: true } };
-  });
+  await runAsAndroidBuild(page);
 });
-
-async function pressBack(page: Page): Promise<void> {
-  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-}
 
 test('the hardware back button closes the preview like its back button, and leaves the directory in place', async ({
   page,
@@ -39,11 +29,18 @@ test('the hardware back button closes the preview like its back button, and leav
   await page.locator('.event-row').filter({ hasText: 'Harbour Summit' }).click();
   await expect(preview.getByText('Harbour Summit', { exact: true })).toBeVisible();
 
-  await pressBack(page);
+  await pressHardwareBack(page);
   await expect(preview).toHaveCount(0);
   await expect(page.locator('.event-row').filter({ hasText: 'Harbour Summit' })).toBeVisible();
 
-  // The directory is a root: Back would close a phone app; the page itself stays as it is.
-  await pressBack(page);
+  // The directory is a root: Back closes the app, as at any app's root; the page stays as it is.
+  const exits = async () => (await nativeCalls(page)).filter((call) => call.plugin === 'App' && call.method === 'exitApp');
+  expect(await exits()).toHaveLength(0);
+  await pressHardwareBack(page);
+  await expect.poll(async () => (await exits()).length).toBe(1);
   await expect(page.locator('.event-row').filter({ hasText: 'Harbour Summit' })).toBeVisible();
+  // Every press reached the app: none fell through to the web view's own history.
+  expect(await historyBacks(page)).toBe(0);
+  const listened = (await nativeCalls(page)).filter((call) => call.method === 'addListener');
+  expect(listened.map((call) => call.options)).toContainEqual({ eventName: 'backButton' });
 });

@@ -5,6 +5,7 @@ import { provideIonic } from './ionic-providers';
 
 import { buildSettings } from '../environments/build-settings';
 import { APP_EXIT, CapacitorAppExit } from '../platform/app-exit';
+import { CapacitorHardwareBack, HARDWARE_BACK } from '../platform/hardware-back';
 import { APP_LINKS, CapacitorAppLinks } from '../platform/app-links';
 import { BROWSER_WINDOWS, CapacitorBrowserWindows } from '../platform/browser-windows';
 import { DATABASE_CONNECTION } from '../platform/database-connection';
@@ -48,6 +49,7 @@ import { APP_SETTINGS } from '../platform/app-settings-token';
     { provide: BROWSER_WINDOWS, useClass: CapacitorBrowserWindows },
     { provide: MAP_VIEW, useClass: GoogleMapView },
     { provide: APP_EXIT, useClass: CapacitorAppExit },
+    { provide: HARDWARE_BACK, useFactory: () => new CapacitorHardwareBack() },
     // Shared links that open the phone app; what they lead to is the navigation's to decide.
     { provide: APP_LINKS, useFactory: () => new CapacitorAppLinks() },
     { provide: PAGE_LOADERS, useValue: PAGE_CODE },

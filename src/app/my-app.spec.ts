@@ -4,6 +4,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { LocalKey } from '../domain/local-keys';
 import { APP_EXIT } from '../platform/app-exit';
+import { HARDWARE_BACK } from '../platform/hardware-back';
 import { DEVICE_CHROME } from '../platform/device-chrome';
 import { UNREADABLE } from '../platform/key-value-store';
 import { RestProvider } from '../services/rest-provider';
@@ -42,6 +43,7 @@ function start(stored: Record<string, unknown>, opened?: AddressedStack): Starte
       },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => errors.push(e) } },
       { provide: APP_EXIT, useValue: { exitApp: () => order.push('exit') } },
+      { provide: HARDWARE_BACK, useValue: { listen: () => () => undefined } },
     ],
   });
   TestBed.overrideComponent(MyApp, { set: { template: '', imports: [] } });

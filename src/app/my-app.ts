@@ -16,6 +16,7 @@ import { Platform } from '@ionic/angular/platform';
 
 import { APP_EXIT } from '../platform/app-exit';
 import { DEVICE_CHROME } from '../platform/device-chrome';
+import { HARDWARE_BACK } from '../platform/hardware-back';
 import { LazyRealtimeDatabase } from '../platform/lazy-realtime-database';
 import { ConnectionNotice } from '../services/connection-notice';
 import { LocalStateProvider } from '../services/local-state-provider';
@@ -45,6 +46,7 @@ export class MyApp implements AfterViewInit {
   private readonly navigation = inject(Navigation);
   private readonly errors = inject(ErrorHandler);
   private readonly appExit = inject(APP_EXIT);
+  private readonly hardwareBackButton = inject(HARDWARE_BACK);
   private readonly connectionNotice = inject(ConnectionNotice);
   /** The database client that loads once the first page is up (absent where a test gives another). */
   private readonly realtime = inject(LazyRealtimeDatabase, { optional: true });
@@ -77,6 +79,8 @@ export class MyApp implements AfterViewInit {
       () => {
         this.chooseFirstPage();
         this.chrome.statusBarFollowsTheme();
+        // The shell lives as long as the app: the button is the app's for all of its run.
+        this.hardwareBackButton.listen();
       },
       (error: unknown) => this.errors.handleError(error),
     );
