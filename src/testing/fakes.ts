@@ -224,6 +224,7 @@ export const TEST_SETTINGS: AppSettings = {
   mapsApiKey: 'test-maps-key',
   geocodingEndpoint: 'https://geo.example.test',
   defaultSpeakerPicture: '',
+  publicWebAddress: '',
 };
 
 export interface Fakes {
