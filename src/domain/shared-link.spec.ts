@@ -45,7 +45,10 @@ describe('shared links', () => {
 describe('the link of a shown page', () => {
   it.each<[string, SharedPageName, string | undefined]>([
     ['/page1/page2/page3/12', 'Page3Page', 'https://e.example/page1/page2/page3/12?event=harbour'],
-    ['page1/storage-listing/page3/$4', 'Page3Page', 'https://e.example/page1/storage-listing/page3/$4?event=harbour'],
+    // From the own list: the programme's entry, by its id; a place in this device's list names nothing elsewhere.
+    ['page1/storage-listing/page3/e%2017', 'Page3Page', 'https://e.example/page1/page2/page3/e%2017?event=harbour'],
+    ['page1/storage-listing/page3/$4', 'Page3Page', undefined],
+    ['page1/page2/page3/$4', 'Page3Page', 'https://e.example/page1/page2/page3/$4?event=harbour'],
     [
       '/page1/speaker/speaker-details/$2',
       'SpeakerDetailsPage',

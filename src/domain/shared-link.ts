@@ -1,6 +1,7 @@
 // A shared link: the address of a page, with the event it belongs to named by its directory.
 import { isDatabaseKey } from './database-keys.mjs';
 import { readPageAddress } from './page-address';
+import { PAGE_SEGMENTS } from './page-names';
 import { asRecord, isDrawable, textOf } from './records';
 import { speakerNameLine } from './speakers';
 
@@ -42,12 +43,19 @@ export type SharedPageName = 'Page3Page' | 'SpeakerDetailsPage';
 /**
  * The link of a shown page, or undefined when its address would not lead back to it: the address must
  * read back (`readPageAddress`) as a stack whose top is that page with its record named, so that a link
- * to an entry without a usable name is never handed out as if it led to it.
+ * to an entry without a usable name is never handed out as if it led to it. The details opened from the
+ * own list are shared as the programme's entry: whoever opens the link has an own list of their own, so
+ * only an entry named by its id (not by a place in this device's list) can be shared from there.
  */
 export function pageLinkOf(base: string, address: string, eventDirectory: unknown, page: SharedPageName): string | undefined {
   const read = readPageAddress(address);
   if (read === undefined || read.pages.at(-1) !== page || read.record === undefined) return undefined;
-  return sharedLinkOf(base, address, eventDirectory);
+  const parts = address.split('/').filter((part) => part !== '');
+  if (read.pages.includes('StorageListingPage')) {
+    if (!('id' in read.record)) return undefined;
+    parts[parts.indexOf(PAGE_SEGMENTS.StorageListingPage)] = PAGE_SEGMENTS.Page2Page;
+  }
+  return sharedLinkOf(base, parts.join('/'), eventDirectory);
 }
 
 /**
