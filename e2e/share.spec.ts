@@ -7,6 +7,7 @@ import { SPEAKERS } from './fixtures/info-people';
 import { GROUPING, HEADER } from './fixtures/programme-details';
 import { event, tree } from './fixtures/trees';
 import { openPreview, openWithStore, pageChangeOver, pageElement, recordToasts, toast } from './helpers/app';
+import { expectNoSeriousA11yViolations } from './helpers/axe';
 import { expect, test } from './helpers/embedded-db';
 
 const TALK = { id: '12', item5: 'Workshop', item8: '<b>Tidal</b>  power & you', item101: 'R3' };
@@ -159,6 +160,12 @@ test.describe('without a share sheet', () => {
     const field = alert.getByRole('textbox', { name: 'Link to this page' });
     await expect(field).toHaveValue(`${appUrl}page1/page2/page3/12?event=harbour-summit`);
     await expect(field).toHaveAttribute('readonly', '');
+    // The field takes the focus with its link selected, ready to copy; the alert reads well to a screen reader.
+    await expect(field).toBeFocused();
+    expect(
+      await field.evaluate((input: HTMLInputElement) => input.value.slice(input.selectionStart ?? 0, input.selectionEnd ?? 0)),
+    ).toBe(`${appUrl}page1/page2/page3/12?event=harbour-summit`);
+    await expectNoSeriousA11yViolations(page, { include: 'ion-alert' });
     await expect(toast(page, 'Link copied')).toHaveCount(0);
     expect(await clipboard(page)).toBe(UNTOUCHED);
     await alert.getByRole('button', { name: 'Close' }).click();
