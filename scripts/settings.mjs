@@ -34,6 +34,7 @@ export const SETTINGS = {
   mapsApiKey: 'VELMORA_MAPS_API_KEY',
   geocodingEndpoint: 'VELMORA_GEOCODING_ENDPOINT',
   defaultSpeakerPicture: 'VELMORA_DEFAULT_SPEAKER_PICTURE',
+  publicWebAddress: 'VELMORA_PUBLIC_WEB_ADDRESS',
 };
 
 /** A setting that is missing, unknown or of the wrong kind; the message names it. */
@@ -49,6 +50,7 @@ export class SettingsError extends Error {
  *   mapsApiKey: string,
  *   geocodingEndpoint: string,
  *   defaultSpeakerPicture: string,
+ *   publicWebAddress: string,
  * }} BuildSettings
  */
 
@@ -88,6 +90,12 @@ export function readSettings(env = process.env, file = DEFAULT_SETTINGS_FILE) {
   // The embedded deployment keeps the default speaker picture at its own address; another deployment names its own.
   const defaultSpeakerPicture =
     /** @type {string} */ (values.defaultSpeakerPicture) || (databaseURL === '' ? DEFAULT_SPEAKER_PICTURE_PATH : '');
+  const publicWebAddress = /** @type {string} */ (values.publicWebAddress);
+  if (publicWebAddress !== '' && !isPublicWebAddress(publicWebAddress)) {
+    throw new SettingsError(
+      `publicWebAddress must be the https:// address where the web app is served, not "${publicWebAddress}"`,
+    );
+  }
   return {
     production: values.production === '' ? true : /** @type {boolean} */ (values.production),
     database: {
@@ -101,7 +109,30 @@ export function readSettings(env = process.env, file = DEFAULT_SETTINGS_FILE) {
     mapsApiKey,
     geocodingEndpoint,
     defaultSpeakerPicture,
+    publicWebAddress,
   };
+}
+
+/**
+ * Whether a text is an https:// address that links can be made on: no name or password in it, no
+ * query or fragment (the links bring their own).
+ * @param {string} text
+ */
+function isPublicWebAddress(text) {
+  let url;
+  try {
+    url = new URL(text);
+  } catch {
+    return false;
+  }
+  return (
+    url.protocol === 'https:' &&
+    url.username === '' &&
+    url.password === '' &&
+    url.search === '' &&
+    url.hash === '' &&
+    !text.includes('#')
+  );
 }
 
 /** The settings of a build that is given none: the embedded demo database, its maps key and its picture. */

@@ -40,6 +40,13 @@ describe('build settings', () => {
     expect(readSettings({ VELMORA_DEFAULT_SPEAKER_PICTURE: named }, NO_FILE).defaultSpeakerPicture).toBe(named);
   });
 
+  it('take the public web address that links are shared on, empty unless one is named', () => {
+    expect(readSettings({}, NO_FILE).publicWebAddress).toBe('');
+    const address = 'https://events.example.org/velmora/';
+    expect(readSettings({ VELMORA_PUBLIC_WEB_ADDRESS: ` ${address} ` }, NO_FILE).publicWebAddress).toBe(address);
+    expect(readSettings({}, settingsFile({ publicWebAddress: address })).publicWebAddress).toBe(address);
+  });
+
   it('take the settings file, with environment variables winning', () => {
     const file = settingsFile({ databaseURL: 'https://from-file.example', apiKey: 'file-key', production: false });
     const settings = readSettings({ VELMORA_FIREBASE_API_KEY: 'env-key' }, file);
@@ -89,6 +96,18 @@ describe('build settings', () => {
       { databaseURL: 'my-project' },
       /databaseURL must be the database's https:\/\/ address/,
     ],
+    ...[
+      'http://events.example.org/',
+      'events.example.org',
+      'https://user:pw@events.example.org/',
+      'https://e.example/?a=1',
+      'https://e.example/#x',
+    ].map((address) => [
+      `the public web address ${address}`,
+      {},
+      { publicWebAddress: address },
+      /publicWebAddress must be the https:\/\/ address/,
+    ]),
   ])('refuse %s, naming it', (_name, env, content, message) => {
     const file = content === null ? NO_FILE : settingsFile(content);
     expect(() => readSettings(env, file)).toThrow(message);

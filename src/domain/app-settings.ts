@@ -27,6 +27,12 @@ export interface AppSettings {
    * DEFAULT_SPEAKER_PICTURE_PATH. Empty, or a picture that cannot load: the bundled picture.
    */
   defaultSpeakerPicture: string;
+  /**
+   * The public https:// address where the web app is served, the base of the links that a phone shares
+   * (a phone's own address opens nowhere else). Empty: a phone build offers no "Share". The web app
+   * shares its own address and does not read it.
+   */
+  publicWebAddress: string;
 }
 
 export const GOOGLE_GEOCODING_ENDPOINT = 'https://maps.googleapis.com';
@@ -45,6 +51,7 @@ export const EMBEDDED_SETTINGS: AppSettings = {
   mapsApiKey: EMBEDDED_MAPS_KEY,
   geocodingEndpoint: '',
   defaultSpeakerPicture: DEFAULT_SPEAKER_PICTURE_PATH,
+  publicWebAddress: '',
 };
 
 /** True when no hosted database is configured: the app reads the embedded demo database. */

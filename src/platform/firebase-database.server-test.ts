@@ -21,6 +21,7 @@ const EMBEDDED: AppSettings = {
   mapsApiKey: '',
   geocodingEndpoint: '',
   defaultSpeakerPicture: '',
+  publicWebAddress: '',
 };
 
 let server: Server;

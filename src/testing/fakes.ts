@@ -195,6 +195,8 @@ export class FakeNavigation {
   /** A page's code, as the app loads it. */
   pageCode = vi.fn((name: PageName): Promise<Type<unknown>> => PAGE_CODE[name]());
   attach = vi.fn();
+  /** The address of the page shown, as the app writes it; none unless a test gives one. */
+  address = vi.fn((): Promise<string | undefined> => Promise.resolve(undefined));
 }
 
 /** Records the addresses that code opens inside or outside the app. */
@@ -224,6 +226,7 @@ export const TEST_SETTINGS: AppSettings = {
   mapsApiKey: 'test-maps-key',
   geocodingEndpoint: 'https://geo.example.test',
   defaultSpeakerPicture: '',
+  publicWebAddress: '',
 };
 
 export interface Fakes {

@@ -64,6 +64,7 @@ import { BackButton } from '../../ui/back-button';
 import { pageDialogs } from '../../ui/page-dialogs';
 import { pageResources } from '../../ui/page-resources';
 import { KeptNote } from '../../ui/kept-note';
+import { ShareButton } from '../../ui/share-button';
 
 export const DETAILS_MAP_ZOOM = 15;
 
@@ -107,6 +108,7 @@ interface GroupSection {
     BackButton,
     IonTitle,
     IonButton,
+    ShareButton,
     IonIcon,
     IonContent,
     IonCard,

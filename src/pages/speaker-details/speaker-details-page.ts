@@ -25,13 +25,14 @@ import {
 import { BROWSER_WINDOWS } from '../../platform/browser-windows';
 import { BackButton } from '../../ui/back-button';
 import { defaultPictureOf } from '../../ui/default-speaker-picture';
+import { ShareButton } from '../../ui/share-button';
 
 /** One speaker's card, as the record was when it was tapped; it never updates. */
 @Component({
   selector: 'page-speaker-details',
   templateUrl: './speaker-details-page.html',
   styleUrl: './speaker-details-page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, IonContent, IonCard, IonCardContent, IonIcon],
+  imports: [IonHeader, IonToolbar, IonButtons, BackButton, IonTitle, ShareButton, IonContent, IonCard, IonCardContent, IonIcon],
 })
 export class SpeakerDetailsPage {
   private readonly browser = inject(BROWSER_WINDOWS);
