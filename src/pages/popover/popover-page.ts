@@ -23,19 +23,19 @@ import { OfflineCopyPanel } from './offline-copy-panel';
   providers: [PopoverController],
   imports: [IonList, IonItem, IonLabel, OfflineCopyPanel],
   template: `
+    @let offer = offline.available();
+    @if (offer && offline.state().phase !== 'idle') {
+      <offline-copy-panel />
+    }
     <ion-list lines="none">
-      @if (offline.available()) {
-        @if (offline.state().phase === 'idle') {
-          <ion-item button [detail]="false" (click)="keepForOfflineUse()">
-            <ion-label>Keep for offline use</ion-label>
+      @if (offer && offline.state().phase === 'idle') {
+        <ion-item button [detail]="false" (click)="keepForOfflineUse()">
+          <ion-label>Keep for offline use</ion-label>
+        </ion-item>
+        @if (offline.hasCopy()) {
+          <ion-item button [detail]="false" (click)="removeOfflineCopy()">
+            <ion-label>Remove offline copy</ion-label>
           </ion-item>
-          @if (offline.hasCopy()) {
-            <ion-item button [detail]="false" (click)="removeOfflineCopy()">
-              <ion-label>Remove offline copy</ion-label>
-            </ion-item>
-          }
-        } @else {
-          <offline-copy-panel />
         }
       }
       <ion-item button [detail]="false" (click)="presentConfirm()">
