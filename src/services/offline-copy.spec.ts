@@ -64,7 +64,7 @@ describe('OfflineCopyProvider', () => {
     const preparing = copy.prepare();
     fakes.database.deliver(`${EVENT}/resource`, [
       {
-        slider: [{ image: 'assets/s.svg' }],
+        slider: [{ image: 'assets/s.svg' }, { image: 'http://cdn.example/plain.jpg' }],
         audio: [{ audioLink: 'https://cdn.example/a.mp3' }],
         video: [{ videoLink: 'https://cdn.example/v.mp4' }],
       },
@@ -77,7 +77,8 @@ describe('OfflineCopyProvider', () => {
     keeper.sizes.set('https://cdn.example/v.mp4', 5_000_000);
     await preparing;
 
-    // Every read of the collection has ended.
+    // Every read of the collection has ended; a plain http picture of another site, which the app's
+    // policy would not let a page draw, is not offered.
     expect(collecting(fakes)).toEqual([]);
     expect(keeper.measured).toEqual([
       'https://cdn.example/missing.jpg',

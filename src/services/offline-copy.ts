@@ -106,7 +106,9 @@ export class OfflineCopyProvider {
     this.directory = directory;
     this.current.set({ phase: 'measuring' });
     try {
-      const files = (await this.collect()).map((file) => ({ ...file, url: this.absolute(file.url) }));
+      const files = (await this.collect())
+        .map((file) => ({ ...file, url: this.absolute(file.url) }))
+        .filter((file) => this.mayBeDrawn(file.url));
       const sizes = await this.keeper.measure(files.map((file) => file.url));
       if (this.directory !== directory) return;
       this.current.set({ phase: 'ready', files, sizes: new Map(files.map((file, i) => [file.url, sizes[i] ?? null])) });
@@ -165,6 +167,12 @@ export class OfflineCopyProvider {
 
   private absolute(url: string): string {
     return new URL(url, this.document.baseURI).href;
+  }
+
+  /** The app's policy lets its pages draw pictures and media of its own origin and of https addresses only. */
+  private mayBeDrawn(url: string): boolean {
+    const address = new URL(url);
+    return address.protocol === 'https:' || address.origin === new URL(this.document.baseURI).origin;
   }
 
   /** The event's media from its lists as the device has them now. */

@@ -78,8 +78,19 @@ self.addEventListener('message', (event) => {
   event.waitUntil(work.catch((error) => port.postMessage({ error: String(error && error.message ? error.message : error) })));
 });
 
+/** Only what the page may draw, by its policy: the app's own files and https addresses. */
+function mayBeDrawn(url) {
+  try {
+    const address = new URL(url);
+    return address.protocol === 'https:' || address.origin === self.location.origin;
+  } catch {
+    return false;
+  }
+}
+
+/** The page's addresses, in its order (answers name them by place); one that may not be drawn is null. */
 function addresses(urls) {
-  return Array.isArray(urls) ? urls.filter((url) => typeof url === 'string' && /^https?:/i.test(url)) : [];
+  return Array.isArray(urls) ? urls.map((url) => (typeof url === 'string' && mayBeDrawn(url) ? url : null)) : [];
 }
 
 function isKeptCache(name) {
@@ -100,6 +111,7 @@ async function measure(urls, port) {
   const list = addresses(urls);
   const sizes = list.map(() => null);
   await eachAtOnce(list.length, async (index) => {
+    if (list[index] === null) return;
     try {
       const response = await fetch(list[index], { method: 'HEAD', mode: 'cors', credentials: 'omit', cache: 'no-store' });
       const length = Number(response.headers.get('Content-Length'));
@@ -127,6 +139,10 @@ async function keep(name, urls, port) {
   const cache = await caches.open(name);
   await eachAtOnce(list.length, async (index) => {
     const url = list[index];
+    if (url === null) {
+      port.postMessage({ index, ok: false, reason: 'address not allowed' });
+      return;
+    }
     let result;
     try {
       const response = await fetchForKeeping(url);
