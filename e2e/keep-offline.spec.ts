@@ -9,6 +9,7 @@ import { KEPT_MEDIA_PREFIX } from '../src/domain/kept-media-names.mjs';
 import { event, tree } from './fixtures/trees';
 import { openWithStore, pageElement } from './helpers/app';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
+import type { EmbeddedServer } from '../server/database/embedded-server.mjs';
 import { expect, test } from './helpers/embedded-db';
 
 test.use({ serviceWorkers: 'allow' });
@@ -21,7 +22,7 @@ const SPEAKER = 'assets/demo/speaker-amara.svg';
 
 test.use({
   tree: tree({
-    events: [event('Harbour Summit')],
+    events: [event('Harbour Summit', { expiryDate: 20270315 })],
     folders: {
       [DIR]: {
         button: [{ buttonName: 'Speakers', buttonIcon: 'people', buttonColor: 'primary', pagesLink: 'SpeakerPage' }],
@@ -154,6 +155,10 @@ test('Keep for offline use says what it will fetch, shows its progress, names wh
 
   // Without the network, a kept picture that this page never drew still draws; one never kept does not.
   await cutNetwork(context);
+  // The worker may be stopped and started again at any time: it knows what it kept from its caches.
+  const devtools = await context.newCDPSession(page);
+  await devtools.send('ServiceWorker.enable');
+  await devtools.send('ServiceWorker.stopAllWorkers');
   expect(await pictureDraws(page, SPEAKER)).toBe(true);
   expect(await pictureDraws(page, 'assets/demo/speaker-kofi.svg')).toBe(false);
   expect(await fetches(page, AUDIO)).toBe(true);
@@ -167,17 +172,37 @@ test('Keep for offline use says what it will fetch, shows its progress, names wh
   expect(await fetches(page, SPEAKER)).toBe(false);
 });
 
-test('leaving the event removes its offline copy', async ({ page, appUrl }) => {
-  await openHomeWithWorker(page, appUrl);
-  await openMenu(page);
-  const menu = page.getByRole('dialog', { name: 'Event menu' });
-  await menu.getByText('Keep for offline use').click();
-  await menu.getByRole('button', { name: 'Fetch' }).click();
-  await expect(menu.getByTestId('offline-result')).toHaveText(/Kept 6 of 7 files/);
-  expect(await keptPaths(page)).toContain(`/${SPEAKER}`);
+const ENDINGS: Array<{ name: string; end: (page: Page, db: EmbeddedServer) => Promise<void> }> = [
+  {
+    name: 'leaving the event',
+    end: async (page) => {
+      await page.getByRole('dialog', { name: 'Event menu' }).getByText('Unjoin the event').click();
+      await page.getByRole('button', { name: 'Yes' }).click();
+    },
+  },
+  {
+    name: 'its expiry',
+    end: async (page, db) => {
+      await page.getByRole('button', { name: 'Done' }).click();
+      await page.keyboard.press('Escape');
+      await db.set('appdata/EVENTMASTER/masterapi/1/expiryDate', 20270314);
+      await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    },
+  },
+];
 
-  await menu.getByText('Unjoin the event').click();
-  await page.getByRole('button', { name: 'Yes' }).click();
-  await expect(pageElement(page, 'suscribe')).toBeVisible();
-  await expect.poll(() => page.evaluate(() => caches.keys())).not.toContain(CACHE);
-});
+for (const { name, end } of ENDINGS) {
+  test(`${name} removes the event's offline copy`, async ({ page, appUrl, db }) => {
+    await openHomeWithWorker(page, appUrl);
+    await openMenu(page);
+    const menu = page.getByRole('dialog', { name: 'Event menu' });
+    await menu.getByText('Keep for offline use').click();
+    await menu.getByRole('button', { name: 'Fetch' }).click();
+    await expect(menu.getByTestId('offline-result')).toHaveText(/Kept 6 of 7 files/);
+    expect(await keptPaths(page)).toContain(`/${SPEAKER}`);
+
+    await end(page, db);
+    await expect(pageElement(page, 'suscribe')).toBeVisible();
+    await expect.poll(() => page.evaluate(() => caches.keys())).not.toContain(CACHE);
+  });
+}
