@@ -111,6 +111,8 @@ test('Keep for offline use says what it will fetch, shows its progress, names wh
   const menu = page.getByRole('dialog', { name: 'Event menu' });
   await expect(menu.getByText('Remove offline copy')).toHaveCount(0);
   await menu.getByText('Keep for offline use').click();
+  // The entry that was used is gone: the focus is on the panel that took its place.
+  await expect(menu.locator('offline-copy-panel section')).toBeFocused();
 
   // Six pictures (the missing one among them) and the audio; the video only when asked for.
   await expect(menu.getByTestId('offline-estimate')).toHaveText(/^To fetch: 7 files, about \d+ KB( and \d of unknown size)?\.$/);
@@ -166,6 +168,9 @@ test('Keep for offline use says what it will fetch, shows its progress, names wh
 
   // The result stays until it has been read; then the menu offers to remove the copy.
   await menu.getByRole('button', { name: 'Done' }).click();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.closest('ion-item')?.textContent?.trim()))
+    .toBe('Keep for offline use');
   await menu.getByText('Remove offline copy').click();
   await expect(menu.getByText('Remove offline copy')).toHaveCount(0);
   expect(await page.evaluate(() => caches.keys())).not.toContain(CACHE);

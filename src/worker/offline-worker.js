@@ -160,6 +160,8 @@ async function keep(name, urls, port) {
     }
     port.postMessage(result);
   });
+  // A keep that kept nothing leaves no copy behind.
+  if (!forgotten.has(name) && (await cache.keys()).length === 0) await caches.delete(name);
   port.postMessage({ done: true });
 }
 

@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, computed, inject } from '@angular/core';
+import { Component, type ElementRef, ErrorHandler, afterRenderEffect, computed, inject, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 
@@ -26,6 +26,9 @@ import { OfflineCopyProvider } from '../../services/offline-copy';
       padding-left: 18px;
       overflow-wrap: anywhere;
     }
+    section:focus-visible {
+      outline: 3px solid var(--ion-color-dark, #222428);
+    }
     .actions {
       display: flex;
       flex-wrap: wrap;
@@ -34,7 +37,7 @@ import { OfflineCopyProvider } from '../../services/offline-copy';
   `,
   template: `
     @let state = offline.state();
-    <section aria-labelledby="offline-copy-heading">
+    <section #panel tabindex="-1" aria-labelledby="offline-copy-heading">
       <p id="offline-copy-heading"><b>Keep for offline use</b></p>
       @switch (state.phase) {
         @case ('measuring') {
@@ -94,11 +97,24 @@ export class OfflineCopyPanel {
   protected readonly offline = inject(OfflineCopyProvider);
   private readonly errors = inject(ErrorHandler);
 
+  private readonly panel = viewChild.required<ElementRef<HTMLElement>>('panel');
+  private shownPhase: string | undefined;
+
   protected readonly plan = this.offline.planned;
   protected readonly estimate = computed(() => {
     const plan = this.plan();
     return plan === null ? '' : estimateText(plan.estimate);
   });
+
+  constructor() {
+    // The button that was used goes with each step: the focus moves to the panel, whose text says where it stands.
+    afterRenderEffect(() => {
+      const phase = this.offline.state().phase;
+      if (phase === this.shownPhase) return;
+      this.shownPhase = phase;
+      this.panel().nativeElement.focus({ preventScroll: true });
+    });
+  }
 
   protected size(bytes: number): string {
     return sizeText(bytes);

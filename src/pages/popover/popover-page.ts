@@ -1,4 +1,4 @@
-import { Component, ErrorHandler, type OnInit, inject } from '@angular/core';
+import { Component, ElementRef, ErrorHandler, type OnInit, afterRenderEffect, inject, viewChild } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -29,7 +29,7 @@ import { OfflineCopyPanel } from './offline-copy-panel';
     }
     <ion-list lines="none">
       @if (offer && offline.state().phase === 'idle') {
-        <ion-item button [detail]="false" (click)="keepForOfflineUse()">
+        <ion-item #keepEntry button [detail]="false" (click)="keepForOfflineUse()">
           <ion-label>Keep for offline use</ion-label>
         </ion-item>
         @if (offline.hasCopy()) {
@@ -52,6 +52,18 @@ export class PopoverPage implements OnInit {
   private readonly homePages = inject(HomePages);
   private readonly errors = inject(ErrorHandler);
   protected readonly offline = inject(OfflineCopyProvider);
+
+  private readonly keepEntry = viewChild<string, ElementRef<HTMLElement>>('keepEntry', { read: ElementRef });
+  private panelShown = false;
+
+  constructor() {
+    // Back from the panel (its result read, or cancelled): the focus returns to the menu's entry.
+    afterRenderEffect(() => {
+      const shown = this.offline.state().phase !== 'idle';
+      if (this.panelShown && !shown) focusItem(this.keepEntry()?.nativeElement);
+      this.panelShown = shown;
+    });
+  }
 
   ngOnInit(): void {
     if (this.offline.available()) this.offline.refresh().catch((error: unknown) => this.errors.handleError(error));
@@ -91,4 +103,12 @@ export class PopoverPage implements OnInit {
     });
     await alert.present();
   }
+}
+
+/** Focuses an item's own button, once the item has drawn it (a few frames after it was made, at most). */
+function focusItem(item: HTMLElement | undefined, frames = 10): void {
+  if (item === undefined || !item.isConnected) return;
+  const button = item.shadowRoot?.querySelector<HTMLElement>('.item-native');
+  if (button) button.focus();
+  else if (frames > 0) requestAnimationFrame(() => focusItem(item, frames - 1));
 }
