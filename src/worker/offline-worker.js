@@ -46,11 +46,11 @@ self.addEventListener('fetch', (event) => {
   const url = withoutFragment(request.url);
   // Until the kept addresses are known (just after the worker started), media requests wait for them.
   if (!kept.has(url) && (keptKnown || !MEDIA.has(request.destination))) return;
-  event.respondWith(fromKept(request, url));
+  event.respondWith(fromKept(request, url, keptKnown));
   event.stopImmediatePropagation();
 });
 
-async function fromKept(request, url) {
+async function fromKept(request, url, known) {
   await keptRead.catch(() => undefined);
   const name = kept.get(url);
   if (name !== undefined) {
@@ -58,6 +58,12 @@ async function fromKept(request, url) {
     const found = await caches.match(url, { cacheName: name, ignoreVary: true }).catch(() => undefined);
     if (found !== undefined) return found;
     kept.delete(url);
+  }
+  // A request taken on before the kept addresses were known, and not one of them, is Angular's worker's:
+  // what that worker keeps of the app's own pictures serves it as it would, without the network too.
+  if (!known) {
+    const own = await caches.match(request, { ignoreVary: true }).catch(() => undefined);
+    if (own !== undefined) return own;
   }
   return fetch(request);
 }
