@@ -127,6 +127,12 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.browser }, sourceType: 'script' },
   },
   {
+    // The app's offline worker runs as a classic service worker script.
+    files: ['src/worker/**/*.js'],
+    extends: [js.configs.recommended],
+    languageOptions: { globals: { ...globals.serviceworker }, sourceType: 'script' },
+  },
+  {
     // Functions that the benchmark hands to the page run in the browser.
     files: ['bench/measure.mjs'],
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

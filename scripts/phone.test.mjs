@@ -44,6 +44,7 @@ describe('npm run phone', () => {
 
       // A phone build carries no offline worker.
       expect(() => read(`${PHONE_BUILD_DIR}/ngsw.json`)).toThrow();
+      expect(() => read(`${PHONE_BUILD_DIR}/offline-worker.js`)).toThrow();
       expect(read(`${PHONE_BUILD_DIR}/index.html`)).toContain('Content-Security-Policy');
       expect(read('android/app/src/main/assets/public/index.html')).toBe(read(`${PHONE_BUILD_DIR}/index.html`));
       expect(read('ios/App/App/public/index.html')).toBe(read(`${PHONE_BUILD_DIR}/index.html`));

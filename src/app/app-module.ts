@@ -12,6 +12,7 @@ import { DATABASE_CONNECTION } from '../platform/database-connection';
 import { CapacitorDeviceChrome, DEVICE_CHROME } from '../platform/device-chrome';
 import { LazyRealtimeDatabase } from '../platform/lazy-realtime-database';
 import { IndexedDbKeptLists, KEPT_LISTS } from '../platform/kept-lists';
+import { MEDIA_KEEPER, ServiceWorkerMediaKeeper } from '../platform/media-keeper';
 import { KEY_VALUE_STORE, PreferencesStore } from '../platform/key-value-store';
 import { GoogleMapView, MAP_VIEW } from '../platform/map-view';
 import { NetworkOnlineStatus, ONLINE_STATUS } from '../platform/online-status';
@@ -44,6 +45,7 @@ import { APP_SETTINGS } from '../platform/app-settings-token';
     { provide: DATABASE_CONNECTION, useExisting: LazyRealtimeDatabase },
     { provide: KEY_VALUE_STORE, useClass: PreferencesStore },
     { provide: KEPT_LISTS, useClass: IndexedDbKeptLists },
+    { provide: MEDIA_KEEPER, useClass: ServiceWorkerMediaKeeper },
     { provide: ONLINE_STATUS, useClass: NetworkOnlineStatus },
     { provide: DEVICE_CHROME, useClass: CapacitorDeviceChrome },
     { provide: BROWSER_WINDOWS, useClass: CapacitorBrowserWindows },

@@ -1,7 +1,7 @@
 // The offline worker's file and when it is registered: plain values, read by the browser tests too.
 
-/** The worker that the production build writes beside index.html (Angular's service worker). */
-export const OFFLINE_WORKER_SCRIPT = 'ngsw-worker.js';
+/** The worker that the production build writes beside index.html: the app's own, which loads Angular's service worker. */
+export const OFFLINE_WORKER_SCRIPT = 'offline-worker.js';
 /**
  * How long after the page's load the worker is registered. Installing it fetches every file of the
  * app (over a megabyte before compression): started at once, that competes with the first screen's

@@ -3,9 +3,11 @@ import { Injectable, inject } from '@angular/core';
 import { messageOf } from '../domain/failure-text';
 import { eventFolderPath } from '../domain/database-paths';
 import { LocalKey } from '../domain/local-keys';
+import { keptMediaCache } from '../domain/offline-media';
 import { type OwnList, asOwnList } from '../domain/own-list';
 import { KEPT_LISTS } from '../platform/kept-lists';
 import { KEY_VALUE_STORE, UNREADABLE } from '../platform/key-value-store';
+import { MEDIA_KEEPER } from '../platform/media-keeper';
 
 /** The one value that "eventTypeO" is written with. */
 const ENDED_USE_ONCE = 'use-once';
@@ -15,6 +17,7 @@ const ENDED_USE_ONCE = 'use-once';
 export class LocalStateProvider {
   private readonly store = inject(KEY_VALUE_STORE);
   private readonly keptLists = inject(KEPT_LISTS);
+  private readonly keptMedia = inject(MEDIA_KEEPER);
   /** Keys whose value of the wrong kind this run has reported already (reads at start-up overlap). */
   private readonly reported = new Set<LocalKey>();
 
@@ -37,7 +40,7 @@ export class LocalStateProvider {
   /**
    * Reads a key and, once read, removes it when it holds anything. Used when an event is left or
    * expires; a failure is logged and stops nothing else. Forgetting the joined event ("storedValue")
-   * drops the lists kept on the device for it as well.
+   * drops the lists and the media kept on the device for it as well.
    */
   removeIfPresent(key: LocalKey): void {
     this.store
@@ -53,6 +56,9 @@ export class LocalStateProvider {
     this.keptLists
       .removeUnder(eventFolderPath(directory))
       .catch((error: unknown) => console.log(`Dropping the lists kept for "${directory}" failed: ${messageOf(error)}`));
+    this.keptMedia
+      .remove(keptMediaCache(directory))
+      .catch((error: unknown) => console.log(`Dropping the media kept for "${directory}" failed: ${messageOf(error)}`));
   }
 
   /** A key's value when it is a text that is not empty; anything else counts as nothing stored. */

@@ -2,6 +2,7 @@ import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { LocalKey } from '../../domain/local-keys';
+import { MEDIA_KEEPER, NoMediaKeeper } from '../../platform/media-keeper';
 import { RestProvider } from '../../services/rest-provider';
 import { type Fakes, createFakes, fakePopoversIn, settle } from '../../testing/fakes';
 import { Page1Page } from '../page1/page1-page';
@@ -63,5 +64,29 @@ describe('PopoverPage', () => {
     button(fakes, 'Yes')?.handler?.();
     await settle();
     expect(fakes.navigation.pushed).toEqual([{ name: 'SuscribePage' }]);
+  });
+
+  it('offers the offline copy only where the offline worker runs (never in a phone build)', async () => {
+    const entries = async (keeper?: object): Promise<string[]> => {
+      TestBed.resetTestingModule();
+      const fakes = createFakes({ storedValue: 'summit' });
+      fakePopoversIn(fakes, PopoverPage);
+      TestBed.configureTestingModule({
+        providers: [
+          ...fakes.providers,
+          ...(keeper ? [{ provide: MEDIA_KEEPER, useValue: keeper }] : []),
+          { provide: ErrorHandler, useValue: { handleError: () => undefined } },
+        ],
+      });
+      TestBed.inject(RestProvider).setLocalStorage('summit');
+      const menu = TestBed.createComponent(PopoverPage);
+      menu.detectChanges();
+      await settle();
+      menu.detectChanges();
+      return [...(menu.nativeElement as HTMLElement).querySelectorAll('ion-item')].map((item) => item.textContent?.trim() ?? '');
+    };
+    expect(await entries()).toEqual(['Unjoin the event']);
+    const withCopy = Object.assign(new NoMediaKeeper(), { available: () => true, has: () => Promise.resolve(true) });
+    expect(await entries(withCopy)).toEqual(['Keep for offline use', 'Remove offline copy', 'Unjoin the event']);
   });
 });
