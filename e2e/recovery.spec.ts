@@ -3,7 +3,7 @@
 // with no pull and no reload; a page kept beneath others does so when it is shown again.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { BrowserContext, Page, Route } from '@playwright/test';
+import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
 
 import { DETAILED_ENTRY, TOUR_DIR, back, home, openHome, tourTree } from './fixtures/battery-tour';
 import { openWithStore, pageElement, toast } from './helpers/app';
@@ -72,18 +72,21 @@ interface Row {
   name: string;
   /** The page's element: its link segment. */
   segment: string;
-  /** The first visit, online: it ends on the page, with its lists kept. */
-  visit(page: Page, appUrl: string): Promise<void>;
-  /** The lists to be kept before the network goes. */
-  kept: string[];
-  /** Opened again without the network, on a new start: shows what was kept. */
+  /**
+   * The first visit, online: it ends on the page, with `kept` kept. Without one, the start offline is
+   * the device's first, with nothing kept, and gives the error toast as it always did.
+   */
+  visit?: (page: Page, appUrl: string) => Promise<void>;
+  kept?: string[];
+  /** The page opened on a new start without the network, and what it shows then. */
   reopen(page: Page, appUrl: string): Promise<void>;
-  /** A change published while the device is offline, and how the page shows it. */
-  change: { path: string; value: unknown; shows: string };
-  /** Before the change, the page shows this. */
-  shows: string;
-  /** After the network's return, what brings the page in sight again (a page kept beneath another). */
-  showAgain?: (page: Page) => Promise<void>;
+  offline: (shown: Locator) => Locator;
+  /** A page pushed over it while offline, and Back to it once the network is back. */
+  cover?: { open(page: Page): Promise<void>; back(page: Page): Promise<void> };
+  /** A change published while the device is offline. */
+  change?: { path: string; value: unknown };
+  /** What the page shows of the live lists. */
+  live: (shown: Locator) => Locator;
 }
 
 const openButton = (caption: string, segment: string) => async (page: Page) => {
@@ -107,104 +110,129 @@ function fromHome(caption: string, segment: string): Pick<Row, 'visit' | 'reopen
   };
 }
 
-const ENTRY = 'Registration and breakfast';
-
 /** The listing, then an entry's details. */
 async function openDetails(page: Page): Promise<void> {
   await pageElement(page, 'page2').locator('.entries ion-card').filter({ hasText: DETAILED_ENTRY }).click();
   await expect(pageElement(page, 'page3')).toBeVisible();
 }
 
+/** The guide, pushed over the home page; Back from it. */
+const guideOverHome = (caption: string): NonNullable<Row['cover']> => ({
+  open: openButton(caption, 'howto'),
+  back: (page) => back(page, 'howto'),
+});
+
+const text = (value: string) => (shown: Locator) => shown.getByText(value);
+const button = (name: string) => (shown: Locator) => shown.getByRole('button', { name, exact: true });
+
 const ROWS: Row[] = [
   {
-    // Left offline for the guide: the home page beneath it catches up once it is shown again.
-    name: 'home, with a page opened over it offline',
+    name: 'home, with kept buttons and a page opened over it',
     segment: 'page1',
     visit: openHome,
+    kept: [`${EVENT}/button`, `${EVENT}/homepageTop`, `${EVENT}/announcement`],
     async reopen(page, appUrl) {
       await page.goto(appUrl);
-      await expect(home(page).getByRole('button', { name: 'Speakers' })).toBeVisible();
-      await openButton('Guide', 'howto')(page);
     },
-    showAgain: (page) => back(page, 'howto'),
-    kept: [`${EVENT}/button`, `${EVENT}/homepageTop`, `${EVENT}/announcement`],
-    shows: 'Speakers',
-    change: { path: `${EVENT}/button/1/buttonName`, value: 'Speakers today', shows: 'Speakers today' },
+    offline: button('Speakers'),
+    cover: guideOverHome('Guide'),
+    change: { path: `${EVENT}/button/1/buttonName`, value: 'Speakers today' },
+    live: button('Speakers today'),
+  },
+  {
+    name: 'home, on a first start with a page opened over it',
+    segment: 'page1',
+    reopen: (page, appUrl) => openWithStore(page, appUrl, { storedValue: TOUR_DIR, searchType: 'regular' }),
+    offline: button('HowTo'),
+    cover: guideOverHome('HowTo'),
+    live: button('Speakers'),
+  },
+  {
+    name: 'directory, on a first start',
+    segment: 'suscribe',
+    reopen: (page, appUrl) => page.goto(appUrl).then(() => undefined),
+    offline: (shown) => shown.getByAltText(ERROR_PICTURE),
+    // The slides, no longer hidden, with the catalogue's event types.
+    live: (shown) => shown.locator('.type-row').filter({ hasText: 'Conference' }),
   },
   {
     name: 'speakers',
     segment: 'speaker',
     ...fromHome('Speakers', 'speaker'),
     kept: [`${EVENT}/speaker`],
-    shows: 'Marsh-Oyelaran',
-    change: { path: `${EVENT}/speaker/0/last_name`, value: 'Marsh-Oyelaran-Quist', shows: 'Marsh-Oyelaran-Quist' },
+    offline: text('Marsh-Oyelaran'),
+    change: { path: `${EVENT}/speaker/0/last_name`, value: 'Marsh-Oyelaran-Quist' },
+    live: text('Marsh-Oyelaran-Quist'),
   },
   {
     name: 'sponsors',
     segment: 'sponsor',
     ...fromHome('Sponsors', 'sponsor'),
     kept: [`${EVENT}/sponsor`],
-    shows: 'Orrinvale Cloud',
-    change: { path: `${EVENT}/sponsor/0/platinum/0/item1`, value: 'Orrinvale Green Cloud', shows: 'Orrinvale Green Cloud' },
+    offline: text('Orrinvale Cloud'),
+    change: { path: `${EVENT}/sponsor/0/platinum/0/item1`, value: 'Orrinvale Green Cloud' },
+    live: text('Orrinvale Green Cloud'),
   },
   {
     name: 'resources',
     segment: 'resource',
     ...fromHome('Resources', 'resource'),
     kept: [`${EVENT}/resource`],
-    shows: 'Code of conduct',
-    change: { path: `${EVENT}/resource/0/link/1/description`, value: 'Our code of conduct', shows: 'Our code of conduct' },
+    offline: text('Code of conduct'),
+    change: { path: `${EVENT}/resource/0/link/1/description`, value: 'Our code of conduct' },
+    live: text('Our code of conduct'),
   },
   {
     name: 'about us',
     segment: 'about-us',
     ...fromHome('About us', 'about-us'),
     kept: [`${EVENT}/aboutUs`],
-    shows: 'Quorvane Events Ltd',
-    change: { path: `${EVENT}/aboutUs/0/organization`, value: 'Quorvane Events Group', shows: 'Quorvane Events Group' },
+    offline: text('Quorvane Events Ltd'),
+    change: { path: `${EVENT}/aboutUs/0/organization`, value: 'Quorvane Events Group' },
+    live: text('Quorvane Events Group'),
   },
   {
     name: 'how-to',
     segment: 'howto',
     ...fromHome('Guide', 'howto'),
     kept: [`${MASTER}/howto`],
-    shows: 'Find your event',
-    change: { path: `${MASTER}/howto/0/title`, value: 'Find your event first', shows: 'Find your event first' },
+    offline: text('Find your event'),
+    change: { path: `${MASTER}/howto/0/title`, value: 'Find your event first' },
+    live: text('Find your event first'),
   },
   {
     name: 'listing',
     segment: 'page2',
     ...fromHome('Programme', 'page2'),
     kept: [`${EVENT}/listing`],
-    shows: ENTRY,
-    change: {
-      path: `${EVENT}/listing/2/item8`,
-      value: 'Registration and a late breakfast',
-      shows: 'Registration and a late breakfast',
-    },
+    offline: text('Registration and breakfast'),
+    change: { path: `${EVENT}/listing/2/item8`, value: 'Registration and a late breakfast' },
+    live: text('Registration and a late breakfast'),
   },
   {
     name: 'details',
     segment: 'page3',
     async visit(page, appUrl) {
-      await fromHome('Programme', 'page2').visit(page, appUrl);
+      await fromHome('Programme', 'page2').visit?.(page, appUrl);
       await openDetails(page);
     },
+    kept: [`${EVENT}/listing`, `${EVENT}/form`],
     async reopen(page, appUrl) {
       await fromHome('Programme', 'page2').reopen(page, appUrl);
       await openDetails(page);
     },
-    kept: [`${EVENT}/listing`, `${EVENT}/form`],
-    shows: 'Forms and sign-ups',
-    change: { path: `${EVENT}/form/0/formName`, value: 'Forms and sign-ups today', shows: 'Forms and sign-ups today' },
+    offline: text('Forms and sign-ups'),
+    change: { path: `${EVENT}/form/0/formName`, value: 'Forms and sign-ups today' },
+    live: text('Forms and sign-ups today'),
   },
   {
     name: 'own list',
     segment: 'storage-listing',
     ...fromHome('YourOwnList', 'storage-listing'),
     kept: [`${MASTER}/masterlistingmessage`],
-    shows: 'Your own list is empty.',
-    change: { path: `${MASTER}/masterlistingmessage/0/message`, value: 'Nothing saved yet.', shows: 'Nothing saved yet.' },
+    offline: text('Your own list is empty.'),
+    change: { path: `${MASTER}/masterlistingmessage/0/message`, value: 'Nothing saved yet.' },
+    live: text('Nothing saved yet.'),
   },
   {
     name: 'no-access',
@@ -213,17 +241,13 @@ const ROWS: Row[] = [
       await openWithStore(page, appUrl, { eventTypeO: 'use-once' });
       await expect(pageElement(page, 'noaccess')).toBeVisible();
     },
+    kept: [`${MASTER}/noaccess`],
     async reopen(page, appUrl) {
       await page.goto(appUrl);
-      await expect(pageElement(page, 'noaccess')).toBeVisible();
     },
-    kept: [`${MASTER}/noaccess`],
-    shows: 'This event has ended.',
-    change: {
-      path: `${MASTER}/noaccess/0/message`,
-      value: 'This event is over. See you next year!',
-      shows: 'See you next year!',
-    },
+    offline: text('This event has ended.'),
+    change: { path: `${MASTER}/noaccess/0/message`, value: 'This event is over. See you next year!' },
+    live: text('See you next year!'),
   },
 ];
 
@@ -248,69 +272,42 @@ function keptPaths(page: Page): Promise<string[]> {
 
 test.describe('the network returns', () => {
   for (const row of ROWS) {
-    test(`${row.name}: opened offline with what was kept, it shows the live lists and the note goes`, async ({
+    const start = row.visit === undefined ? 'a first start offline' : 'opened offline after a visit';
+    test(`${row.name}: ${start}, then the network returns: the live lists, without a pull or a reload`, async ({
       page,
       context,
       appUrl,
       db,
     }) => {
       const network = await DeviceNetwork.of(context);
-      await row.visit(page, appUrl);
-      const needed = [...row.kept].sort();
-      await expect.poll(async () => (await keptPaths(page)).filter((p) => needed.includes(p))).toEqual(needed);
+      if (row.visit === undefined) {
+        // Any file of the app's origin, to start from it with nothing kept.
+        await page.goto(`${appUrl}assets/icon/favicon.svg`);
+      } else {
+        await row.visit(page, appUrl);
+        const needed = [...(row.kept ?? [])].sort();
+        await expect.poll(async () => (await keptPaths(page)).filter((p) => needed.includes(p))).toEqual(needed);
+      }
 
       await network.lose();
-      await db.set(row.change.path, row.change.value);
+      if (row.change !== undefined) await db.set(row.change.path, row.change.value);
       await row.reopen(page, appUrl);
       const shown = pageElement(page, row.segment);
-      await expect(shown.getByText(row.shows).first()).toBeVisible();
-      await expect(shown.getByTestId('kept-note')).toHaveCount(1);
-      await expect(shown.getByText(row.change.shows)).toHaveCount(0);
+      await expect(row.offline(shown).first()).toBeVisible();
+      if (row.visit === undefined) {
+        // Nothing kept: the offline state as it always was.
+        await expect(toast(page, ERROR_TEXT)).toHaveCount(1);
+        await expect(shown.getByTestId('kept-note')).toHaveCount(0);
+      } else {
+        await expect(shown.getByTestId('kept-note')).toHaveCount(1);
+      }
+      await expect(row.live(shown)).toHaveCount(0);
+      await row.cover?.open(page);
 
       await network.restore();
-      await row.showAgain?.(page);
-      await expect(shown.getByText(row.change.shows).first()).toBeVisible();
+      await row.cover?.back(page);
+      await expect(row.live(shown).first()).toBeVisible();
       await expect(shown.getByTestId('kept-note')).toHaveCount(0);
     });
   }
-
-  test('directory, on a first start offline with nothing kept: the error picture, then the events', async ({
-    page,
-    context,
-    appUrl,
-  }) => {
-    const network = await DeviceNetwork.of(context);
-    await page.goto(`${appUrl}assets/icon/favicon.svg`);
-    await network.lose();
-    await page.goto(appUrl);
-    const directory = pageElement(page, 'suscribe');
-    await expect(directory.getByAltText(ERROR_PICTURE)).toBeVisible();
-    await expect(toast(page, ERROR_TEXT)).toHaveCount(1);
-
-    await network.restore();
-    await expect(directory.getByAltText(ERROR_PICTURE)).toHaveCount(0);
-    await directory.getByRole('button', { name: 'Skip' }).click();
-    await expect(directory.locator('.type-row').first()).toBeVisible();
-    await expect(directory.getByTestId('kept-note')).toHaveCount(0);
-  });
-
-  test('home, on a first start offline with nothing kept, a page opened over it: its buttons come once it is shown', async ({
-    page,
-    context,
-    appUrl,
-  }) => {
-    const network = await DeviceNetwork.of(context);
-    await page.goto(`${appUrl}assets/icon/favicon.svg`);
-    await network.lose();
-    await openWithStore(page, appUrl, { storedValue: TOUR_DIR, searchType: 'regular' });
-    await expect(toast(page, ERROR_TEXT)).toHaveCount(1);
-    await expect(home(page).getByRole('button', { name: 'Speakers' })).toHaveCount(0);
-    await openButton('HowTo', 'howto')(page);
-
-    await network.restore();
-    await expect(pageElement(page, 'howto').getByText('Find your event').first()).toBeVisible();
-    await back(page, 'howto');
-    await expect(home(page).getByRole('button', { name: 'Speakers' })).toBeVisible();
-    await expect(home(page).getByTestId('kept-note')).toHaveCount(0);
-  });
 });
