@@ -69,9 +69,10 @@ interface NamedRead {
  * - the network check: at once, or `NETWORK_CHECK_DELAY_MS` after creation on a page with a loading
  *   indicator; offline gives the error toast;
  * - when the connection to the database comes back (`connection`), the page brings itself up to
- *   date: open reads follow the database by themselves, and a read that ended when the page was left
- *   before it brought anything fresh reads afresh, at once or when the page is shown again; a page
- *   that showed its offline state leaves it once fresh data are there. Once per return, never in a loop;
+ *   date: open reads follow the database by themselves; a read that ends when the page is left, left
+ *   before it brought anything fresh, reads afresh once the page is shown with the connection up (at
+ *   once if it is shown); a page that showed its offline state leaves it once fresh data are there.
+ *   Once per return or showing, never in a loop;
  * - everything ends with the page, and nothing starts after it.
  *
  *   private readonly running = pageResources();
@@ -158,7 +159,7 @@ export class PageResources {
 
   /**
    * Another page covers this one: the reads rest, and those that last until the page is left end; one
-   * of those that brought nothing fresh waits for the connection to come back.
+   * of those that brought nothing fresh waits, to read afresh once the page is shown with the connection up.
    */
   cover(): void {
     if (this.covered || this.ended) return;
