@@ -213,13 +213,13 @@ describe('PageResources', () => {
     const keptList = ['kept'];
     const keptFeedback = () => ({ ...feedback(), keptAt: (value: unknown) => (value === keptList ? 1000 : undefined) });
 
-    it.each<[string, unknown[][], boolean]>([
-      ['nothing', [], true],
-      ['only a kept list', [keptList], true],
-      ['a fresh list', [keptList, ['fresh']], false],
+    it.each<[string, boolean, unknown[][]]>([
+      ['nothing', true, []],
+      ['only a kept list', true, [keptList]],
+      ['a fresh list', false, [keptList, ['fresh']]],
     ])(
-      'a read that ends when the page is left, left after %s: read afresh once shown with the connection back, %s',
-      (_, delivered, readAfresh) => {
+      'a read that ends when the page is left, left after %s: read afresh once shown with the connection back: %s',
+      (_, readAfresh, delivered) => {
         const sources: Subject<unknown[]>[] = [];
         const opened = vi.fn(() => {
           sources.push(new Subject<unknown[]>());
