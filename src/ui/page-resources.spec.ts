@@ -208,6 +208,110 @@ describe('PageResources', () => {
     expect(offline).toHaveBeenCalledTimes(count);
     expect(app.toastMessage).toHaveBeenCalledTimes(count);
   });
+
+  describe('when the connection to the database comes back', () => {
+    const keptList = ['kept'];
+    const keptFeedback = () => ({ ...feedback(), keptAt: (value: unknown) => (value === keptList ? 1000 : undefined) });
+
+    it.each<[string, boolean, unknown[][]]>([
+      ['nothing', true, []],
+      ['only a kept list', true, [keptList]],
+      ['a fresh list', false, [keptList, ['fresh']]],
+    ])(
+      'a read that ends when the page is left, left after %s: read afresh once shown with the connection back: %s',
+      (_, readAfresh, delivered) => {
+        const sources: Subject<unknown[]>[] = [];
+        const opened = vi.fn(() => {
+          sources.push(new Subject<unknown[]>());
+          return sources[sources.length - 1];
+        });
+        const seen: unknown[][] = [];
+        const running = new PageResources(keptFeedback());
+        running.read('buttons', opened, { what: 'the buttons', next: (v) => seen.push(v), lasts: 'until left' });
+        for (const list of delivered) sources[0].next(list);
+        running.cover();
+        running.connection(true);
+        // Nothing is read for a page that nobody sees.
+        expect(opened).toHaveBeenCalledTimes(1);
+        expect(running.running.reads).toBe(0);
+        running.show();
+        expect(opened).toHaveBeenCalledTimes(readAfresh ? 2 : 1);
+        if (!readAfresh) return;
+        sources[1].next(['live']);
+        expect(seen.at(-1)).toEqual(['live']);
+        expect(running.keptAsOf()).toBeNull();
+        // Once fresh, the read ends for good with the next leave, as before.
+        running.cover();
+        running.connection(false);
+        running.connection(true);
+        running.show();
+        expect(opened).toHaveBeenCalledTimes(2);
+      },
+    );
+
+    it('reads a waiting read at once when the connection returns while the page is shown, and only once per return', () => {
+      const opened = vi.fn(() => new Subject<unknown[]>());
+      const running = new PageResources(keptFeedback());
+      running.read('buttons', opened, { what: 'the buttons', next: () => undefined, lasts: 'until left' });
+      running.cover();
+      // Shown again offline: it waits.
+      running.show();
+      expect(opened).toHaveBeenCalledTimes(1);
+      running.connection(true);
+      expect(opened).toHaveBeenCalledTimes(2);
+      running.connection(true);
+      expect(opened).toHaveBeenCalledTimes(2);
+      // Left again before anything came, and shown with the connection still up: afresh at once.
+      running.cover();
+      running.show();
+      expect(opened).toHaveBeenCalledTimes(3);
+      running.end();
+      running.connection(false);
+      running.connection(true);
+      expect(opened).toHaveBeenCalledTimes(3);
+    });
+
+    it('ends the offline state once fresh data are there: a fresh delivery after it, or fresh data already shown', () => {
+      vi.useFakeTimers();
+      const app = keptFeedback();
+      app.online = false;
+      const late = new PageResources(app);
+      const lateList = new Subject<unknown[]>();
+      const lateBack = vi.fn();
+      late.read('catalogue', () => lateList, { what: 'the catalogue', next: () => undefined });
+      late.checkNetworkLater(() => undefined, lateBack);
+      lateList.next(keptList);
+      vi.advanceTimersByTime(NETWORK_CHECK_DELAY_MS);
+      lateList.next(keptList);
+      late.connection(true);
+      expect(lateBack).not.toHaveBeenCalled();
+      lateList.next(['fresh']);
+      lateList.next(['fresher']);
+      expect(lateBack).toHaveBeenCalledTimes(1);
+
+      const early = new PageResources(app);
+      const earlyList = new Subject<unknown[]>();
+      const earlyBack = vi.fn();
+      early.read('catalogue', () => earlyList, { what: 'the catalogue', next: () => undefined });
+      early.checkNetworkLater(() => undefined, earlyBack);
+      earlyList.next(['fresh']);
+      vi.advanceTimersByTime(NETWORK_CHECK_DELAY_MS);
+      expect(earlyBack).not.toHaveBeenCalled();
+      early.connection(true);
+      expect(earlyBack).toHaveBeenCalledTimes(1);
+    });
+
+    it('counts a read that completed no longer for the note: the standing read says how fresh the page is', () => {
+      const running = new PageResources(keptFeedback());
+      const standing = new Subject<unknown[]>();
+      running.read('listing', () => standing, { what: 'the listing', next: () => undefined });
+      standing.next(keptList);
+      running.read('option', () => of(keptList), { what: 'the listing once', next: () => undefined });
+      expect(running.keptAsOf()).toBe(1000);
+      standing.next(['live']);
+      expect(running.keptAsOf()).toBeNull();
+    });
+  });
 });
 
 const followed = new Subject<number>();
@@ -237,4 +341,36 @@ describe('pageResources', () => {
     expect(followed.observed).toBe(false);
     expect(running.hasEnded).toBe(true);
   });
+
+  it('hears the connection come back while the page lives, and no longer once it has ended', () => {
+    const fakes = createFakes();
+    TestBed.configureTestingModule({ providers: fakes.providers });
+    TestBed.inject(RestProvider);
+    const fixture = TestBed.createComponent(WaitingPage);
+    const page = fixture.componentInstance;
+    leavePage(fixture);
+    fakes.connection.state.next(true);
+    expect(page.opened).toBe(1);
+    showPage(fixture);
+    expect(page.opened).toBe(2);
+    fixture.destroy();
+    expect(fakes.connection.state.observed).toBe(false);
+  });
 });
+
+@Component({ selector: 'test-waiting-page', template: '' })
+class WaitingPage {
+  readonly running = pageResources();
+  opened = 0;
+
+  constructor() {
+    this.running.read(
+      'buttons',
+      () => {
+        this.opened += 1;
+        return new Subject<unknown[]>();
+      },
+      { what: 'the buttons', next: () => undefined, lasts: 'until left' },
+    );
+  }
+}

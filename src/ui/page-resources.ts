@@ -1,7 +1,8 @@
 import { DestroyRef, ElementRef, ErrorHandler, type Signal, inject, signal } from '@angular/core';
-import type { Observable, Subscription } from 'rxjs';
+import { type Observable, type Subscription, distinctUntilChanged } from 'rxjs';
 
 import { messageOf } from '../domain/failure-text';
+import { DATABASE_CONNECTION } from '../platform/database-connection';
 import { RestProvider } from '../services/rest-provider';
 
 /** Pages with a loading indicator check the network this long after they are created. */
@@ -47,6 +48,13 @@ interface NamedRead {
   start: () => void;
   /** Open while the read runs; absent while it rests. */
   subscription?: Subscription;
+  /** Whether it has delivered a list of this run's database (not one that the device kept). */
+  fresh: boolean;
+  /**
+   * A read that ends when the page is left, left before anything fresh came: it reads afresh once the
+   * page is shown with the connection to the database up.
+   */
+  waiting?: true;
 }
 
 /**
@@ -60,6 +68,11 @@ interface NamedRead {
  * - a failed read writes its log line and shows the error toast (or reports as its options say);
  * - the network check: at once, or `NETWORK_CHECK_DELAY_MS` after creation on a page with a loading
  *   indicator; offline gives the error toast;
+ * - when the connection to the database comes back (`connection`), the page brings itself up to
+ *   date: open reads follow the database by themselves; a read that ends when the page is left, left
+ *   before it brought anything fresh, reads afresh once the page is shown with the connection up (at
+ *   once if it is shown); a page that showed its offline state leaves it once fresh data are there.
+ *   Once per return or showing, never in a loop;
  * - everything ends with the page, and nothing starts after it.
  *
  *   private readonly running = pageResources();
@@ -71,6 +84,12 @@ export class PageResources {
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private covered = false;
   private ended = false;
+  /** Whether the connection to the database is up, as last heard. */
+  private connected = false;
+  /** Whether any read of the page has delivered a list of this run's database. */
+  private freshShown = false;
+  /** Set while the page shows its offline state: what ends it once fresh data are there. */
+  private whenBack: (() => void) | undefined;
   /** The reads whose last value came from what the device kept, with the time of its delivery. */
   private readonly keptValues = new Map<string, number>();
   private readonly oldestKept = signal<number | null>(null);
@@ -92,21 +111,30 @@ export class PageResources {
     if (this.ended) return;
     const lasts = options.lasts ?? 'while shown';
     if (this.covered && lasts === 'until left') return;
-    const read: NamedRead = { lasts, start: () => undefined };
-    const finished = (): void => {
-      if (this.reads.get(name) === read) this.reads.delete(name);
+    const read: NamedRead = { lasts, start: () => undefined, fresh: false };
+    const finished = (): boolean => {
+      if (this.reads.get(name) !== read) return false;
+      this.reads.delete(name);
+      return true;
     };
     read.start = () => {
       read.subscription = source().subscribe({
         next: (value) => {
-          this.noteKept(name, this.feedback.keptAt?.(value));
+          const keptAt = this.feedback.keptAt?.(value);
+          this.noteKept(name, keptAt);
+          if (keptAt === undefined) read.fresh = true;
           options.next(value);
+          if (keptAt === undefined) this.freshArrived();
         },
         error: (error: unknown) => {
           finished();
           this.failed(options, error);
         },
-        complete: finished,
+        // What a read that completes brought is followed by the page's standing reads: it no longer
+        // counts for the note.
+        complete: () => {
+          if (finished()) this.noteKept(name, undefined);
+        },
       });
     };
     this.reads.set(name, read);
@@ -129,7 +157,10 @@ export class PageResources {
     return subscription !== undefined && !subscription.closed;
   }
 
-  /** Another page covers this one: the reads rest, and those that last until the page is left end. */
+  /**
+   * Another page covers this one: the reads rest, and those that last until the page is left end; one
+   * of those that brought nothing fresh waits, to read afresh once the page is shown with the connection up.
+   */
   cover(): void {
     if (this.covered || this.ended) return;
     this.covered = true;
@@ -137,15 +168,31 @@ export class PageResources {
       if (read.lasts === 'while the page lives') continue;
       read.subscription?.unsubscribe();
       read.subscription = undefined;
-      if (read.lasts === 'until left') this.reads.delete(name);
+      if (read.lasts !== 'until left') continue;
+      if (read.fresh) this.reads.delete(name);
+      else read.waiting = true;
     }
   }
 
-  /** Shown again: the resting reads read afresh. */
+  /** Shown again: the resting reads read afresh, and so do the waiting ones when the connection is up. */
   show(): void {
     if (!this.covered || this.ended) return;
     this.covered = false;
-    for (const read of [...this.reads.values()]) if (read.subscription === undefined) read.start();
+    this.startWaiting();
+    for (const read of [...this.reads.values()]) if (read.subscription === undefined && !read.waiting) read.start();
+  }
+
+  /**
+   * The state of the connection to the database. When it comes back, each read that waits for it
+   * reads afresh (on a covered page, once the page is shown), and a page in its offline state with
+   * fresh data leaves that state.
+   */
+  connection(up: boolean): void {
+    const back = up && !this.connected;
+    this.connected = up;
+    if (!back || this.ended) return;
+    if (!this.covered) this.startWaiting();
+    if (this.freshShown) this.freshArrived();
   }
 
   /** Runs `action` after `ms`, unless the page has ended by then. */
@@ -170,13 +217,16 @@ export class PageResources {
 
   /**
    * The network check of a page with a loading indicator: after `NETWORK_CHECK_DELAY_MS`, when the
-   * device is offline, `whenOffline` runs (it closes the indicator) and the error toast shows.
+   * device is offline, `whenOffline` runs (it closes the indicator, or shows the page's offline state)
+   * and the error toast shows. `whenBack` ends that state: it runs once, when fresh data are there
+   * after it (delivered then, or already shown when the connection comes back).
    */
-  checkNetworkLater(whenOffline: () => void): void {
+  checkNetworkLater(whenOffline: () => void, whenBack?: () => void): void {
     this.after(NETWORK_CHECK_DELAY_MS, () => {
       if (this.feedback.checkNetwork()) return;
       whenOffline();
       this.errorToast();
+      this.whenBack = whenBack;
     });
   }
 
@@ -195,6 +245,22 @@ export class PageResources {
   get running(): { reads: number; timers: number } {
     const open = [...this.reads.keys()].filter((name) => this.isReading(name));
     return { reads: open.length, timers: this.timers.size };
+  }
+
+  private startWaiting(): void {
+    if (!this.connected) return;
+    for (const read of [...this.reads.values()]) {
+      if (!read.waiting) continue;
+      read.waiting = undefined;
+      read.start();
+    }
+  }
+
+  private freshArrived(): void {
+    this.freshShown = true;
+    const back = this.whenBack;
+    this.whenBack = undefined;
+    back?.();
   }
 
   private noteKept(name: string, deliveredAt: number | undefined): void {
@@ -225,8 +291,8 @@ export class PageResources {
 
 /**
  * A page's resources. Call it in a field initialiser or constructor of the page: its reads rest while
- * another page covers it (the UI kit's "left" and "about to be shown" on the page's element), and
- * everything ends when the page is destroyed.
+ * another page covers it (the UI kit's "left" and "about to be shown" on the page's element), it
+ * hears each return of the database connection, and everything ends when the page is destroyed.
  */
 export function pageResources(): PageResources {
   const rest = inject(RestProvider);
@@ -244,11 +310,16 @@ export function pageResources(): PageResources {
     host.addEventListener('ionViewDidLeave', cover);
     host.addEventListener('ionViewWillEnter', show);
   }
+  const connection = inject(DATABASE_CONNECTION)
+    .connected()
+    .pipe(distinctUntilChanged())
+    .subscribe({ next: (up) => resources.connection(up), error: (error: unknown) => errors.handleError(error) });
   inject(DestroyRef).onDestroy(() => {
     if (host instanceof HTMLElement) {
       host.removeEventListener('ionViewDidLeave', cover);
       host.removeEventListener('ionViewWillEnter', show);
     }
+    connection.unsubscribe();
     resources.end();
   });
   return resources;

@@ -43,6 +43,7 @@ import { EntryCard } from '../../ui/entry-card/entry-card';
 import { ListScroll, type ScrollAnimation } from '../../ui/list-scroll';
 import { NoMatch } from '../../ui/no-match';
 import { type PageLoading, PageLoadingFactory } from '../../ui/page-loading';
+import { KeptNote } from '../../ui/kept-note';
 import { pageResources } from '../../ui/page-resources';
 
 export const REFRESH_DELAY_MS = 2000;
@@ -96,6 +97,7 @@ interface ViewOption {
     NgTemplateOutlet,
     EntryCard,
     NoMatch,
+    KeptNote,
   ],
 })
 export class Page2Page implements OnDestroy {
@@ -104,7 +106,7 @@ export class Page2Page implements OnDestroy {
   private readonly loadingFactory = inject(PageLoadingFactory);
   private readonly destroyRef = inject(DestroyRef);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-  private readonly running = pageResources();
+  protected readonly running = pageResources();
 
   private readonly content = viewChild(IonContent);
   private readonly searchBar = viewChild<string, ElementRef<HTMLIonSearchbarElement>>('searchBar', { read: ElementRef });

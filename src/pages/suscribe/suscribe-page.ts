@@ -100,10 +100,13 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
     this.dateAndTime();
     this.loadingPresent();
     this.getData();
-    this.running.checkNetworkLater(() => {
-      this.loadingDismiss();
-      this.enterErrorState();
-    });
+    this.running.checkNetworkLater(
+      () => {
+        this.loadingDismiss();
+        this.enterErrorState();
+      },
+      () => this.leaveErrorState(),
+    );
   }
 
   ngAfterViewInit(): void {
@@ -131,7 +134,10 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
     this.systemDateInYearMonthDay = dateStamp(new Date());
   }
 
-  /** Followed until the page is left; coming back shows what was shown before, with no new read. */
+  /**
+   * Followed until the page is left; coming back shows what was shown before, with no new read (unless
+   * nothing fresh had come before the page was left: then it reads afresh once the connection is back).
+   */
   getData(): void {
     this.running.read('catalogue', () => this.rest.eventNames(), {
       what: 'the event catalogue',
@@ -238,5 +244,12 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
   private enterErrorState(): void {
     this.errorImage.set(true);
     this.slides?.stopAutoplay();
+  }
+
+  /** The network is back with the catalogue: the slides show, and move on by themselves as at the start. */
+  private leaveErrorState(): void {
+    if (!this.errorImage()) return;
+    this.errorImage.set(false);
+    if (this.slides !== undefined && !this.slides.isEnd) this.slides.startAutoplay(SLIDE_INTERVAL_MS, SLIDE_SPEED_MS);
   }
 }
