@@ -92,7 +92,7 @@ test('the directory opened with "All events" shows no back button, and Back retu
   await expect(directory.locator('ion-back-button')).toHaveCount(0);
   // Once its move onto the screen is over, Back has an entry to take.
   await expect.poll(() => hasBackEntry(page)).toBe(true);
-  await expectAddress(page, '/suscribe');
+  await expectAddress(page, '/page1/suscribe');
   await page.goBack();
   await expect(pageElement(page, 'suscribe')).toHaveCount(0);
   await expect(pageElement(page, 'page1').getByRole('button', { name: 'Programme' })).toBeVisible();
