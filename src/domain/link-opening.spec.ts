@@ -13,7 +13,7 @@ import { backDepth, pageAddress, readPageAddress } from './page-address';
 describe('planLink', () => {
   const DETAILS = readPageAddress('page1/page2/page3/12');
   const PREVIEW = readPageAddress('suscribe/harbour-summit');
-  it.each<[string, FirstPage, string | undefined, string | undefined, string, unknown]>([
+  it.each<[string, FirstPage, string | undefined, string | false | undefined, string, unknown]>([
     [
       'a reload on a joined event',
       'Page1Page',
@@ -86,6 +86,7 @@ describe('planLink', () => {
     ['an unknown segment', 'Page1Page', 'harbour-summit', 'harbour-summit', 'page1/nothing', { kind: 'start' }],
     ['a malformed escape', 'SuscribePage', undefined, 'harbour-summit', 'page1/page2/page3/%E0%A4%A', { kind: 'start' }],
     ['no address at all', 'SuscribePage', undefined, 'harbour-summit', '', { kind: 'start' }],
+    ['a link whose event cannot be read', 'Page1Page', 'harbour-summit', false, 'page1/page2', { kind: 'start' }],
   ])('%s', (_, first, joined, event, path, plan) => {
     expect(planLink(first, joined, event, readPageAddress(path))).toEqual(plan);
   });

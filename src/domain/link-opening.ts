@@ -36,7 +36,8 @@ const HOME_ONLY: AddressedStack = { pages: ['Page1Page'] };
 /**
  * Plans the opening of an address. `first` is the page that start-up chose (a joined event's home, the
  * no-access page, the directory), `joined` the joined event's directory, `event` the event that a shared
- * link names (already checked as a database key), `addressed` the pages the address reads as.
+ * link names (already checked as a database key; `false` for a link whose event cannot be one),
+ * `addressed` the pages the address reads as.
  *
  * A device shut out by a use-once event opens nothing but the no-access page. Without an event, an
  * address opens where it begins at the first page (a reload). A shared link leads to a page of its
@@ -46,10 +47,10 @@ const HOME_ONLY: AddressedStack = { pages: ['Page1Page'] };
 export function planLink(
   first: FirstPage,
   joined: string | undefined,
-  event: string | undefined,
+  event: string | false | undefined,
   addressed: AddressedStack | undefined,
 ): LinkPlan {
-  if (addressed === undefined || first === 'NoaccessPage') return { kind: 'start' };
+  if (addressed === undefined || first === 'NoaccessPage' || event === false) return { kind: 'start' };
   if (event === undefined) return addressed.pages[0] === first ? { kind: 'open', target: addressed } : { kind: 'start' };
   const target = eventTarget(event, addressed);
   if (target === undefined) return { kind: 'start' };

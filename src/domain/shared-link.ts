@@ -32,3 +32,17 @@ export function eventOfLink(search: string): string | undefined {
   }
   return named.length === 1 && isDatabaseKey(named[0]) ? named[0] : undefined;
 }
+
+/**
+ * The event of an opened address: undefined when the address names none (a reload of a page's own
+ * address), false when it names one that cannot be read (a malformed link), else its directory.
+ */
+export function linkEventOf(search: string): string | false | undefined {
+  let named: boolean;
+  try {
+    named = new URLSearchParams(search).has(EVENT_PARAMETER);
+  } catch {
+    return false;
+  }
+  return named ? (eventOfLink(search) ?? false) : undefined;
+}

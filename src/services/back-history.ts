@@ -90,11 +90,13 @@ export class BackHistory {
    * so that a Back pressed meanwhile takes that page away and not the one beneath it. Only a page one
    * above the entry shown gets one here; the sync after the push puts anything else right.
    */
-  willShow(depth: number, address: string): void {
+  willShow(depth: number, page: TrailPage): void {
     void this.enqueue(() => {
       if (this.moving === 0 && depth === this.depth + 1) {
         this.depth = depth;
-        this.history.pushState(entry(depth), '', address);
+        this.history.pushState(entry(depth), '', page.address);
+        // Forward's page, should Back take it away before the stack has told of it.
+        this.pages = [...this.pages.slice(0, depth), page];
       }
       return Promise.resolve();
     }, 'History entry failed');

@@ -21,7 +21,7 @@ import { filterFirstAndSecondElement } from '../domain/listing-table';
 import { type AddressedStack, NEEDS_RECORD, type RecordName, readPageAddress } from '../domain/page-address';
 import { type PageName } from '../domain/page-names';
 import { textOf } from '../domain/records';
-import { eventOfLink } from '../domain/shared-link';
+import { linkEventOf } from '../domain/shared-link';
 import { LocalStateProvider } from './local-state-provider';
 import { Navigation } from './navigation';
 import { OwnListProvider } from './own-list-provider';
@@ -69,7 +69,7 @@ export class LinkOpening {
     const base = new URL(this.document.baseURI).pathname;
     const path = address.pathname.startsWith(base) ? address.pathname.slice(base.length) : address.pathname;
     const { page, directory } = await decideFirstPage(this.local);
-    const plan = planLink(page, directory, eventOfLink(address.search), readPageAddress(path));
+    const plan = planLink(page, directory, linkEventOf(address.search), readPageAddress(path));
     if (plan.kind !== 'start') await this.follow(plan, page);
   }
 

@@ -14,7 +14,7 @@ import {
   pageAddress,
   readPageAddress,
 } from '../domain/page-address';
-import { EVENT_PARAMETER, eventOfLink } from '../domain/shared-link';
+import { EVENT_PARAMETER, linkEventOf } from '../domain/shared-link';
 import { HomePages } from './home-pages';
 import { SideMenuSwitch } from './side-menu-switch';
 import { loadPageTransition } from './transitions/page-transition';
@@ -65,7 +65,7 @@ export class Navigation {
   /** The address the app was opened on (a reload, a new tab), read before the app writes its own. */
   private readonly opened = this.readOpenedAddress();
   /** The event that a shared link names (`?event=`), read with the address. */
-  private readonly openedLinkEvent = eventOfLink(this.document.location.search);
+  private readonly openedLinkEvent = linkEventOf(this.document.location.search);
   private nav?: IonNav;
   /** The UI kit's page transition, once loaded; until then the stack loads it itself when it first animates. */
   private transition?: AnimationBuilder;
@@ -81,7 +81,7 @@ export class Navigation {
     // The page's history entry comes before its move onto the screen, which Back may not wait for.
     const next = [...(await this.stackedPages()), { name, params }];
     const joined = this.homePages.hasCurrent();
-    this.history.willShow(backDepth(next, joined), this.addressOf(next));
+    this.history.willShow(backDepth(next, joined), { key: undefined, name, params, address: this.addressOf(next) });
     await this.stack().push(page, params);
   }
 
@@ -112,8 +112,8 @@ export class Navigation {
     return this.opened;
   }
 
-  /** The event that the link the app was opened on names, or undefined (shared-link.ts). */
-  openedEvent(): string | undefined {
+  /** The event that the link the app was opened on names: none, one that cannot be read (false), or its directory. */
+  openedEvent(): string | false | undefined {
     return this.openedLinkEvent;
   }
 
