@@ -18,7 +18,7 @@ import {
   planLink,
 } from '../domain/link-opening';
 import { filterFirstAndSecondElement } from '../domain/listing-table';
-import { type AddressedStack, NEEDS_RECORD, type RecordName, readPageAddress } from '../domain/page-address';
+import { type AddressedStack, NEEDS_RECORD, type RecordName, readPageAddress, startStack } from '../domain/page-address';
 import { type PageName } from '../domain/page-names';
 import { textOf } from '../domain/records';
 import { linkEventOf } from '../domain/shared-link';
@@ -112,7 +112,7 @@ export class LinkOpening {
   /** The pages of an address, at once, up to the page that shows a record, which follows once it is read. */
   private async openTarget(target: AddressedStack): Promise<void> {
     const cut = recordPage(target);
-    const base = cut === -1 ? target.pages : target.pages.slice(0, cut);
+    const base = startStack(target.pages[0] as FirstPage, target);
     if (base.length > 1) await this.navigation.setStack(base);
     else await this.navigation.setRoot(base[0]);
     if (cut !== -1) this.later(this.openRecordPage(target, cut));
