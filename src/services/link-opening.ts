@@ -112,7 +112,7 @@ export class LinkOpening {
   /** The pages of an address, at once, up to the page that shows a record, which follows once it is read. */
   private async openTarget(target: AddressedStack): Promise<void> {
     const cut = recordPage(target);
-    const base = startStack(target.pages[0] as FirstPage, target);
+    const base = startStack(target.pages[0], target);
     if (base.length > 1) await this.navigation.setStack(base);
     else await this.navigation.setRoot(base[0]);
     if (cut !== -1) this.later(this.openRecordPage(target, cut));
