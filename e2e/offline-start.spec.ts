@@ -133,6 +133,23 @@ test.describe('offline start', () => {
     await expectOwnOfflineState(page);
   });
 
+  test("a page's address opens offline too: the worker answers it with the app's page", async ({ page, appUrl, context, db }) => {
+    await installClock(page);
+    await page.goto(appUrl);
+    await expect(page.locator('.type-row')).toHaveText(['Conference']);
+    await registerWorker(page);
+    await expectAppKept(page, APP_DIR);
+
+    await goOffline(page, context, db);
+    await page.clock.pauseAt(new Date('2027-03-15T10:00:01'));
+    // No event is joined, so the address gives the usual start: the directory, in its offline state.
+    await page.goto(`${appUrl}suscribe/harbour-summit`);
+    await runUntil(page, async () => (await pageElement(page, 'suscribe').count()) === 1);
+    await page.clock.runFor(1000);
+    await page.clock.resume();
+    await expectOwnOfflineState(page);
+  });
+
   test('geocoding answers and database traffic, plain reads included, are never kept', async ({ page, context, appUrl, db }) => {
     await installClock(page);
     await page.goto(appUrl);

@@ -38,7 +38,7 @@ async function expectAddress(page: Page, address: string): Promise<void> {
 }
 
 async function openHome(page: Page, appUrl: string): Promise<void> {
-  await openWithStore(page, appUrl, { storedValue: 'harbour-summit', searchType: 'regular' });
+  await openWithStore(page, appUrl, { storedValue: 'harbour-summit', searchType: 'regular', savedItems: [KEYNOTE] });
   await expect(pageElement(page, 'page1').getByRole('button', { name: 'Programme' })).toBeVisible();
 }
 
@@ -92,11 +92,18 @@ test('the directory opened with "All events" shows no back button, and Back retu
   await expect(directory.locator('ion-back-button')).toHaveCount(0);
   // Once its move onto the screen is over, Back has an entry to take.
   await expect.poll(() => hasBackEntry(page)).toBe(true);
-  await expectAddress(page, '/suscribe');
+  await expectAddress(page, '/page1/suscribe');
   await page.goBack();
   await expect(pageElement(page, 'suscribe')).toHaveCount(0);
   await expect(pageElement(page, 'page1').getByRole('button', { name: 'Programme' })).toBeVisible();
   await expectAddress(page, '/page1');
+  // Forward opens it again, still over the joined home.
+  await page.goForward();
+  await expect(pageElement(page, 'suscribe').getByText('Welcome to Quorvane')).toBeVisible();
+  await expectAddress(page, '/page1/suscribe');
+  await page.goBack();
+  await expect(pageElement(page, 'suscribe')).toHaveCount(0);
+  await expect.poll(() => hasBackEntry(page)).toBe(false);
   await page.goBack();
   await expect(page).toHaveURL(BEFORE_THE_APP);
 });
@@ -123,20 +130,21 @@ test('a speaker opened as soon as the list appears, then Back and Back at once, 
 });
 
 // A reload on a page's address shows that page, with the pages beneath it as Back leads; a page that
-// shows a handed record (the details, a speaker) opens on the page it was opened from.
-const RELOADS: [address: string, shown: string, beneath: string][] = [
-  ['page1', 'page1', ''],
-  ['page1/page2', 'page2', 'page1'],
-  ['page1/speaker', 'speaker', 'page1'],
-  ['page1/howto', 'howto', 'page1'],
-  ['page1/storage-listing', 'storage-listing', 'page1'],
-  ['page1/page2/page3/12', 'page2', 'page1'],
-  ['page1/speaker/speaker-details/$0', 'speaker', 'page1'],
-  // A name that can be a key, however it looks, is only compared with ids: never shown.
-  ['page1/page2/page3/%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E', 'page2', 'page1'],
+// shows a record (the details, a speaker) finds it in its list as read, by id or by position.
+const RELOADS: [address: string, shown: string, text: string, beneath: string][] = [
+  ['page1', 'page1', 'Programme', ''],
+  ['page1/page2', 'page2', 'Workshop', 'page1'],
+  ['page1/speaker', 'speaker', 'Anna Smith', 'page1'],
+  ['page1/howto', 'howto', '', 'page1'],
+  ['page1/storage-listing', 'storage-listing', 'Keynote', 'page1'],
+  ['page1/suscribe', 'suscribe', 'Welcome to Quorvane', 'page1'],
+  ['page1/page2/page3/12', 'page3', 'R3', 'page2'],
+  ['page1/storage-listing/page3/7', 'page3', 'Keynote', 'storage-listing'],
+  ['page1/page2/page3/12/howto', 'howto', '', 'page3'],
+  ['page1/speaker/speaker-details/$0', 'speaker-details', 'Anna Smith', 'speaker'],
 ];
 
-for (const [address, shown, beneath] of RELOADS) {
+for (const [address, shown, text, beneath] of RELOADS) {
   test(`a reload on /${address} shows ${shown}${beneath === '' ? '' : `, and Back leads to ${beneath}`}`, async ({
     page,
     appUrl,
@@ -144,7 +152,8 @@ for (const [address, shown, beneath] of RELOADS) {
     await openHome(page, appUrl);
     await page.goto(`${appUrl}${address}`);
     await expect(pageElement(page, shown)).toBeVisible();
-    await expect(page.locator('img[src="x"]')).toHaveCount(0);
+    if (text !== '') await expect(pageElement(page, shown).getByText(text).filter({ visible: true }).first()).toBeVisible();
+    await expectAddress(page, `/${address}`);
     if (beneath === '') return;
     await expect.poll(() => hasBackEntry(page)).toBe(true);
     await page.goBack();
@@ -152,6 +161,51 @@ for (const [address, shown, beneath] of RELOADS) {
     await expect(pageElement(page, beneath)).toBeVisible();
   });
 }
+
+// A name that can be a key, however it looks, is only compared with ids: never shown, never a path.
+test('a reload on an entry that the listing no longer holds says so, with a way to the home page', async ({ page, appUrl }) => {
+  await openHome(page, appUrl);
+  await page.goto(`${appUrl}page1/page2/page3/%3Cimg%20src%3Dx%20onerror%3Dalert(1)%3E`);
+  const message = page.locator('ion-alert');
+  await expect(message.getByText('This session is no longer in the programme')).toBeVisible();
+  await expect(pageElement(page, 'page2')).toBeVisible();
+  await expect(page.locator('img[src="x"]')).toHaveCount(0);
+  await message.getByRole('button', { name: 'Event home' }).click();
+  await expect(pageElement(page, 'page1').getByRole('button', { name: 'Programme' })).toBeVisible();
+  await expectAddress(page, '/page1');
+});
+
+test('Forward after Back returns the pages that Back took away, the details with their entry', async ({ page, appUrl }) => {
+  await openHome(page, appUrl);
+  await pageElement(page, 'page1').getByRole('button', { name: 'Programme' }).click();
+  await pageElement(page, 'page2').locator('.entries ion-card').filter({ hasText: 'Workshop' }).click();
+  await expect(pageElement(page, 'page3').getByRole('button', { name: /^(Save|Remove)$/ })).toBeVisible();
+  await expectAddress(page, '/page1/page2/page3/12');
+  await page.goBack();
+  await expect(pageElement(page, 'page3')).toHaveCount(0);
+  await expectAddress(page, '/page1/page2');
+  await page.goForward();
+  await expect(pageElement(page, 'page3').getByRole('button', { name: /^(Save|Remove)$/ })).toBeVisible();
+  await expectAddress(page, '/page1/page2/page3/12');
+  await page.goBack();
+  await expect(pageElement(page, 'page3')).toHaveCount(0);
+  await page.goBack();
+  await expect(pageElement(page, 'page2')).toHaveCount(0);
+  await expectAddress(page, '/page1');
+  // Two steps forward: the listing, then the details with their entry.
+  await page.goForward();
+  await expect(pageElement(page, 'page2')).toBeVisible();
+  await expectAddress(page, '/page1/page2');
+  await page.goForward();
+  await expect(pageElement(page, 'page3').getByRole('button', { name: /^(Save|Remove)$/ })).toBeVisible();
+  await expectAddress(page, '/page1/page2/page3/12');
+  // The page's own back button, then Forward: the same page again.
+  await pageElement(page, 'page3').locator('ion-back-button').click();
+  await expect(pageElement(page, 'page3')).toHaveCount(0);
+  await expectAddress(page, '/page1/page2');
+  await page.goForward();
+  await expect(pageElement(page, 'page3').getByRole('button', { name: /^(Save|Remove)$/ })).toBeVisible();
+});
 
 // Hostile and malformed addresses: the app's usual start (the joined event's home), no error. An address
 // that cannot be decoded or climbs out of the app's folder never reaches the app: the server refuses it.
@@ -164,6 +218,15 @@ const HOSTILE = [
   'suscribe/%23x',
   'page1/__proto__',
   'noaccess',
+  // Shared links: the event is checked like any database key, the page like any address.
+  'page1/page2?event=..%2Fother',
+  'page1/page2?event=harbour-summit&event=other',
+  'page1/page2?event=',
+  'page1/page2?event=%3Cscript%3Ealert(1)%3C%2Fscript%3E',
+  'nothing?event=harbour-summit',
+  'page1/page2/page3/%24-1?event=harbour-summit',
+  'suscribe/once-fair?event=harbour-summit',
+  'noaccess?event=harbour-summit',
 ];
 
 for (const address of HOSTILE) {
@@ -174,6 +237,9 @@ for (const address of HOSTILE) {
     await page.goto(`${appUrl}${address}`);
     await expect(pageElement(page, 'page1').getByRole('button', { name: 'Programme' })).toBeVisible();
     await expectAddress(page, '/page1');
+    // The link's event has been followed: it is no part of the address any more.
+    await expect.poll(() => new URL(page.url()).search).toBe('');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(errors).toEqual([]);
   });
 }

@@ -165,7 +165,11 @@ export async function runUntil(page: Page, condition: () => Promise<boolean>, st
  * once that page's move onto the screen is over. Wait for it before pressing the browser's Back.
  */
 export async function hasBackEntry(page: Page): Promise<boolean> {
-  return page.evaluate(() => (history.state as { velmoraBack?: unknown } | null)?.velmoraBack === true);
+  // The app's entries count the pages above the root; Back on an entry above 0 stays in the app.
+  return page.evaluate(() => {
+    const depth = (history.state as { velmoraDepth?: unknown } | null)?.velmoraDepth;
+    return typeof depth === 'number' && depth > 0;
+  });
 }
 
 /** What the tests use of the UI kit's scrolling content element. */

@@ -15,16 +15,17 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 
 import { APP_EXIT } from '../platform/app-exit';
+import { APP_LINKS } from '../platform/app-links';
 import { DEVICE_CHROME } from '../platform/device-chrome';
 import { HARDWARE_BACK } from '../platform/hardware-back';
 import { LazyRealtimeDatabase } from '../platform/lazy-realtime-database';
 import { ConnectionNotice } from '../services/connection-notice';
+import { LinkOpening } from '../services/link-opening';
 import { LocalStateProvider } from '../services/local-state-provider';
 import { RestProvider } from '../services/rest-provider';
 import { Navigation } from '../services/navigation';
 import { type MenuEntry, type SideMenuView, SideMenuSwitch } from '../services/side-menu-switch';
 import { type FirstPage, HOME_PAGE_DELAY_MS, decideFirstPage } from '../domain/first-page';
-import { startStack } from '../domain/page-address';
 
 @Component({
   selector: 'app-root',
@@ -48,6 +49,9 @@ export class MyApp implements AfterViewInit {
   private readonly appExit = inject(APP_EXIT);
   private readonly hardwareBackButton = inject(HARDWARE_BACK);
   private readonly connectionNotice = inject(ConnectionNotice);
+  private readonly links = inject(LinkOpening);
+  /** Shared links handed to a phone build (none on the web, where a link opens the page itself). */
+  private readonly appLinks = inject(APP_LINKS, { optional: true });
   /** The database client that loads once the first page is up (absent where a test gives another). */
   private readonly realtime = inject(LazyRealtimeDatabase, { optional: true });
 
@@ -93,6 +97,7 @@ export class MyApp implements AfterViewInit {
   /** After every change of the stack: the side menu and the browser's history follow the page shown. */
   protected stackChanged(): void {
     this.navigation.stackChanged().catch((error: unknown) => this.errors.handleError(error));
+    this.links.stackChanged().catch((error: unknown) => this.errors.handleError(error));
   }
 
   /** The browser's Back or Forward (and a phone's back gesture in the web app). */
@@ -119,7 +124,7 @@ export class MyApp implements AfterViewInit {
           this.rest.setLocalStorage(directory);
           // The home page's code loads during the wait.
           this.navigation.prefetch('Page1Page');
-          setTimeout(() => this.showFirstPage(page), HOME_PAGE_DELAY_MS);
+          setTimeout(() => this.showFirstPage(page, directory), HOME_PAGE_DELAY_MS);
         } else {
           this.showFirstPage(page);
         }
@@ -132,12 +137,11 @@ export class MyApp implements AfterViewInit {
     );
   }
 
-  private showFirstPage(page: FirstPage): void {
+  private showFirstPage(page: FirstPage, joined?: string): void {
     this.rootPage.set(page);
-    // A reload or a new tab on a page's address opens that page, with the pages beneath it as Back leads.
-    const stack = startStack(page, this.navigation.openedStack());
+    // A reload, a new tab or a shared link opens its page, with the pages beneath it as Back leads.
     this.whenViewReady
-      .then(() => (stack.length > 1 ? this.navigation.setStack(stack) : this.navigation.setRoot(page)))
+      .then(() => this.links.start(page, joined))
       .finally(() => {
         // The splash screen stays until the first page has painted (phone builds), or failed to.
         this.chrome.hideSplashScreen();
@@ -145,9 +149,17 @@ export class MyApp implements AfterViewInit {
         // the watch waits too, and the start's longest task is that much shorter.
         this.connectionNotice.watch();
         this.realtime?.firstPageShown();
+        this.followAppLinks();
       })
       .then(() => this.whenIdle(() => void this.navigation.preloadAll()))
       .catch((error: unknown) => this.errors.handleError(error));
+  }
+
+  /** A phone's app links, from the first page on, for the rest of the run. */
+  private followAppLinks(): void {
+    this.appLinks?.listen((address) => {
+      this.links.openLink(address).catch((error: unknown) => this.errors.handleError(error));
+    });
   }
 
   /** Creates the side menu, before the navigation stack, with the entries of `pages`. */

@@ -54,23 +54,50 @@ function withName(segment: string, name: string | undefined): string[] {
 }
 
 /**
+ * Where the pages that Back walks through begin: the last root of the stack (home, the directory, the
+ * no-access page). The directory that "All events" opens from the home page of an event still joined
+ * (`homeJoined`) is no root: it lies right above the stack's last home page, and Back returns there.
+ */
+export function lastRootIndex(stack: readonly StackedPage[], homeJoined = false): number {
+  let start = 0;
+  let lastHome = -1;
+  stack.forEach((page, index) => {
+    if (page.name === 'Page1Page') lastHome = index;
+    const overJoinedHome = page.name === 'SuscribePage' && homeJoined && index > 0 && index - 1 === lastHome;
+    if (ROOT_PAGES.includes(page.name) && !overJoinedHome) start = index;
+  });
+  return start;
+}
+
+/** How many pages Back can go back from the top of the stack before it reaches the last root. */
+export function backDepth(stack: readonly StackedPage[], homeJoined = false): number {
+  return stack.length === 0 ? 0 : stack.length - 1 - lastRootIndex(stack, homeJoined);
+}
+
+/**
  * The address of the stack's top page: the link segments of the pages from the last root (home, the
  * directory, the no-access page) up to the top, each part escaped, like `/page1/page2/page3/e-17` or
- * `/suscribe/harbour-summit`. What lies beneath a root is never part of it. An empty stack gives `/`.
+ * `/suscribe/harbour-summit`. What lies beneath a root is never part of it; the directory opened with
+ * "All events" lies above the joined home (`/page1/suscribe`). An empty stack gives `/`.
  */
-export function pageAddress(stack: readonly StackedPage[]): string {
-  let start = 0;
-  stack.forEach((page, index) => {
-    if (ROOT_PAGES.includes(page.name)) start = index;
-  });
-  const parts = stack.slice(start).flatMap(partsOf);
+export function pageAddress(stack: readonly StackedPage[], homeJoined = false): string {
+  const parts = stack.slice(lastRootIndex(stack, homeJoined)).flatMap(partsOf);
   // "$" may stand in a path as it is: positions read better so.
   return '/' + parts.map((part) => encodeURIComponent(part).replaceAll('%24', '$')).join('/');
 }
 
 /** The pages that each page opens by a push, as far as an address can name them. */
 const OPENS: Partial<Record<PageName, readonly PageName[]>> = {
-  Page1Page: ['Page2Page', 'SpeakerPage', 'SponsorPage', 'ResourcePage', 'AboutUsPage', 'HowtoPage', 'StorageListingPage'],
+  Page1Page: [
+    'Page2Page',
+    'SpeakerPage',
+    'SponsorPage',
+    'ResourcePage',
+    'AboutUsPage',
+    'HowtoPage',
+    'StorageListingPage',
+    'SuscribePage',
+  ],
   Page2Page: ['Page3Page', 'HowtoPage'],
   StorageListingPage: ['Page3Page', 'HowtoPage'],
   Page3Page: ['HowtoPage'],
@@ -150,7 +177,7 @@ export function readPageAddress(path: string): AddressedStack | undefined {
 }
 
 /** Pages that show a record handed to them, which an address alone cannot give them. */
-const NEEDS_RECORD: readonly PageName[] = ['Page3Page', 'SpeakerDetailsPage', 'Subscribe'];
+export const NEEDS_RECORD: readonly PageName[] = ['Page3Page', 'SpeakerDetailsPage', 'Subscribe'];
 
 /**
  * The stack to start with, given the page that the start-up chose and the address the app was opened on:

@@ -96,3 +96,17 @@ export function shareTitleOf(page: SharedPageName, record: unknown): string {
 function plainLine(text: string): string {
   return text.replace(/[\p{Cc}\s]+/gu, ' ').trim();
 }
+
+/**
+ * The event of an opened address: undefined when the address names none (a reload of a page's own
+ * address), false when it names one that cannot be read (a malformed link), else its directory.
+ */
+export function linkEventOf(search: string): string | false | undefined {
+  let named: boolean;
+  try {
+    named = new URLSearchParams(search).has(EVENT_PARAMETER);
+  } catch {
+    return false;
+  }
+  return named ? (eventOfLink(search) ?? false) : undefined;
+}

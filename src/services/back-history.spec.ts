@@ -1,159 +1,202 @@
-import { BACK_ENTRY, BackHistory, type HistoryPort } from './back-history';
+import { BackHistory, type HistoryPort, type TrailPage } from './back-history';
 import { settle } from '../testing/fakes';
 
-/** A browser history: entries, the index shown, and popstate for moves between same-document entries. */
+/** A browser history: entries, the one shown, and popstate for moves between the app's own entries. */
 class FakeHistory implements HistoryPort {
-  entries: unknown[] = [{ outside: true }, null];
+  /** The first entry is another site, the page before the app. */
+  entries: { state: unknown; url: string }[] = [
+    { state: { outside: true }, url: 'elsewhere' },
+    { state: null, url: '/' },
+  ];
   index = 1;
   onPop?: (state: unknown) => void;
 
   get state(): unknown {
-    return this.entries[this.index];
+    return this.entries[this.index].state;
   }
-  get length(): number {
-    return this.entries.length;
+  get url(): string {
+    return this.entries[this.index].url;
   }
-  pushState(state: unknown): void {
-    this.entries = [...this.entries.slice(0, this.index + 1), state];
+  pushState(state: unknown, _unused: string, url = this.url): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), { state, url }];
     this.index++;
   }
-  replaceState(state: unknown): void {
-    this.entries[this.index] = state;
+  replaceState(state: unknown, _unused: string, url: string): void {
+    this.entries[this.index] = { state, url };
   }
-  back(): void {
-    this.index--;
-    // The entry before the app's own is another site: the app is gone, no popstate reaches it.
+  go(delta: number): void {
+    this.index = Math.min(Math.max(this.index + delta, 0), this.entries.length - 1);
+    // On the other site the app is gone: no popstate reaches it.
     if (this.index >= 1) queueMicrotask(() => this.onPop?.(this.state));
-  }
-  forward(): void {
-    if (this.index === this.entries.length - 1) return;
-    this.index++;
-    queueMicrotask(() => this.onPop?.(this.state));
   }
 }
 
-/** The app's stack: page names, the last one shown; the listed roots show no back button. */
-function setUp(stack: string[], startState: unknown = null) {
+interface Page {
+  name: string;
+  params?: Record<string, unknown>;
+}
+
+/** The app's stack: pages bottom first; a root resets what Back walks through. */
+function setUp(start: Page[], startState: unknown = null) {
   const history = new FakeHistory();
-  history.entries[1] = startState;
-  const pages = [...stack];
+  history.entries[1].state = startState;
+  const pages = [...start];
   const roots = ['home', 'directory', 'noaccess'];
-  const back = new BackHistory(
-    history,
-    () => {
+  /** Pages stay the same objects while they are on the stack, like the stack's views. */
+  const trail = (): Promise<TrailPage[]> => {
+    let root = 0;
+    pages.forEach((page, index) => {
+      if (roots.includes(page.name)) root = index;
+    });
+    return Promise.resolve(
+      pages.slice(root).map((page, index) => ({
+        key: page,
+        name: page.name,
+        params: page.params,
+        address:
+          '/' +
+          pages
+            .slice(root, root + index + 1)
+            .map((p) => p.name)
+            .join('/'),
+      })),
+    );
+  };
+  let overlayOpen = false;
+  const back = new BackHistory(history, {
+    trail,
+    goBack: () => {
+      if (overlayOpen) {
+        overlayOpen = false;
+        return Promise.resolve(false);
+      }
       pages.pop();
+      return Promise.resolve(true);
+    },
+    reopen: (page) => {
+      pages.push({ name: page.name, params: page.params === undefined ? undefined : { ...page.params } });
       return Promise.resolve();
     },
-    () => Promise.resolve(pages.length > 1 && !roots.includes(pages[pages.length - 1])),
-  );
+  });
   history.onPop = (state) => back.popped(state);
   const sync = async () => {
     await back.sync();
-    await settle();
-    await back.sync();
+    await settle(10);
   };
-  return { history, pages, back, sync };
+  const openOverlay = () => (overlayOpen = true);
+  return { history, pages, back, sync, openOverlay };
 }
 
+const urls = (history: FakeHistory) => history.entries.slice(1).map((entry) => entry.url);
+
 describe('BackHistory', () => {
-  it('adds one back entry while the page shown has a back button, and Back goes back one page', async () => {
-    const { history, pages, sync } = setUp(['directory', 'preview']);
+  it('keeps one entry per page above the root, each with its address; Back walks them down and leaves on the root', async () => {
+    const { history, pages, sync } = setUp([{ name: 'home' }, { name: 'listing' }, { name: 'details' }]);
     await sync();
-    expect(history.entries.slice(1)).toEqual([null, BACK_ENTRY]);
-    history.back();
-    await settle();
-    await sync();
-    expect(pages).toEqual(['directory']);
-    expect(history.index).toBe(1);
-    expect(history.length).toBe(3); // the old back entry is only a forward entry now
-  });
-
-  it('pages deeper than one keep exactly one back entry, renewed after each Back', async () => {
-    const { history, pages, sync } = setUp(['home', 'listing', 'details']);
-    await sync();
-    history.back();
-    await settle();
-    await sync();
-    expect(pages).toEqual(['home', 'listing']);
-    expect(history.state).toEqual(BACK_ENTRY);
-    expect(history.index).toBe(2);
-    history.back();
-    await settle();
-    await sync();
-    expect(pages).toEqual(['home']);
-    expect(history.index).toBe(1);
-  });
-
-  it.each<[string, string[]]>([
-    ['the home page pushed over the preview after a join', ['directory', 'preview', 'home']],
-    ['the no-access page pushed over the ended event', ['home', 'noaccess']],
-    ['the directory pushed after leaving', ['home', 'directory']],
-  ])('on %s, a root, the back entry goes and Back leaves the app', async (_, stack) => {
-    const { history, pages, sync } = setUp(stack.slice(0, -1));
-    await sync();
-    pages.push(stack[stack.length - 1]);
-    await sync();
-    expect(history.index).toBe(1);
-    history.back();
-    await settle();
+    expect(urls(history)).toEqual(['/home', '/home/listing', '/home/listing/details']);
+    history.go(-1);
+    await settle(10);
+    expect(pages.map((p) => p.name)).toEqual(['home', 'listing']);
+    history.go(-1);
+    await settle(10);
+    expect(pages.map((p) => p.name)).toEqual(['home']);
+    history.go(-1);
     expect(history.index).toBe(0);
-    expect(pages).toEqual(stack);
   });
 
-  it('Forward onto an old back entry above a root does not show the page beneath it', async () => {
-    const { history, pages, sync } = setUp(['directory', 'preview']);
+  it('two Backs in a row, the second before the first has been followed, go two pages back and stay in the app', async () => {
+    const { history, pages, sync } = setUp([{ name: 'home' }, { name: 'speakers' }, { name: 'speaker' }]);
     await sync();
-    pages.push('home');
+    history.go(-1);
+    history.go(-1);
+    await settle(20);
+    expect(pages.map((p) => p.name)).toEqual(['home']);
+    expect(history.index).toBe(1);
+    expect(history.url).toBe('/home');
+  });
+
+  it('Forward pushes the page again with its parameters, step by step, and Back takes it away again', async () => {
+    const params = { value: { id: 7 }, position: 2 };
+    const { history, pages, sync } = setUp([{ name: 'home' }, { name: 'listing' }, { name: 'details', params }]);
     await sync();
-    history.forward();
-    await settle();
+    history.go(-2);
+    await settle(20);
+    expect(pages.map((p) => p.name)).toEqual(['home']);
+    history.go(2);
+    await settle(20);
+    expect(pages.map((p) => p.name)).toEqual(['home', 'listing', 'details']);
+    expect(pages[2].params).toEqual(params);
+    expect(history.url).toBe('/home/listing/details');
+    history.go(-1);
+    history.go(1);
+    await settle(20);
+    expect(pages.map((p) => p.name)).toEqual(['home', 'listing', 'details']);
+    expect(urls(history)).toHaveLength(3);
+  });
+
+  it("after the page's own back button, Forward returns too; a new page ends what Forward had", async () => {
+    const { history, pages, sync } = setUp([{ name: 'home' }, { name: 'listing' }]);
     await sync();
-    expect(pages).toEqual(['directory', 'preview', 'home']);
+    pages.pop();
+    await sync();
+    expect(history.index).toBe(1);
+    history.go(1);
+    await settle(20);
+    expect(pages.map((p) => p.name)).toEqual(['home', 'listing']);
+    history.go(-1);
+    await settle(20);
+    pages.push({ name: 'speakers' });
+    await sync();
+    expect(urls(history)).toEqual(['/home', '/home/speakers']);
+  });
+
+  it.each<[string, Page[]]>([
+    ['a new root (the expiry, leaving)', [{ name: 'home' }, { name: 'listing' }, { name: 'noaccess' }]],
+    ['a new home page after a join', [{ name: 'directory' }, { name: 'preview' }, { name: 'home' }]],
+  ])('on %s, Forward leads to nothing of what lay beneath it', async (_, after) => {
+    const { history, pages, sync } = setUp(after.slice(0, 2));
+    await sync();
+    pages.push(after[2]);
+    await sync();
+    expect(history.index).toBe(1);
+    expect(history.url).toBe(`/${after[2].name}`);
+    history.go(1);
+    await settle(20);
+    expect(pages).toHaveLength(3);
+    // The entry beyond leads nowhere: the app stays on its own.
     expect(history.index).toBe(1);
   });
 
-  it('after a reload on the back entry, the app at its root steps off it', async () => {
-    const { history, sync } = setUp(['home'], BACK_ENTRY);
-    history.entries = [{ outside: true }, null, BACK_ENTRY];
-    history.index = 2;
+  it('Back with an overlay open closes it, and the page keeps an entry to go back from', async () => {
+    const { history, pages, sync, openOverlay } = setUp([{ name: 'home' }, { name: 'listing' }]);
     await sync();
-    expect(history.index).toBe(1);
+    openOverlay();
+    history.go(-1);
+    await settle(20);
+    expect(pages.map((p) => p.name)).toEqual(['home', 'listing']);
+    expect(history.index).toBe(2);
+    history.go(-1);
+    await settle(20);
+    expect(pages.map((p) => p.name)).toEqual(['home']);
   });
 
-  it("a second Back while the page's move back is still running goes one more page back, never out of the app", async () => {
-    const history = new FakeHistory();
-    const pages = ['home', 'speakers', 'speaker'];
-    const moves: (() => void)[] = [];
-    const back = new BackHistory(
-      history,
-      // The stack moves back only once the move before it (still running) is over.
-      () =>
-        new Promise<void>((resolve) =>
-          moves.push(() => {
-            pages.pop();
-            resolve();
-          }),
-        ),
-      () => Promise.resolve(pages.length > 1 && pages.at(-1) !== 'home'),
-    );
-    history.onPop = (state) => back.popped(state);
-    await back.sync();
-    history.back();
-    await settle();
-    // The first move has not ended: a back entry is there for the second Back to take.
-    expect(history.state).toEqual(BACK_ENTRY);
-    history.back();
-    await settle();
+  it('a reload on an entry above the root keeps its place, and steps down where the stack is lower', async () => {
+    const { history, sync } = setUp([{ name: 'home' }], { velmoraDepth: 2 });
+    history.entries.splice(1, 0, { state: { velmoraDepth: 0 }, url: '/home' }, { state: { velmoraDepth: 1 }, url: '/home/x' });
+    history.index = 3;
+    await sync();
     expect(history.index).toBe(1);
-    for (let i = 0; i < 2; i++) {
-      moves.shift()?.();
-      await settle(10);
-    }
-    expect(pages).toEqual(['home']);
-    await back.sync();
-    await settle();
-    // At the root now: the app's own entry is shown, and the next Back would leave the app.
-    expect(history.index).toBe(1);
-    expect(history.state).toBeNull();
+    expect(history.state).toEqual({ velmoraDepth: 0 });
+  });
+
+  it('a new tab on a deep address gets the entries beneath it, so that Back leads down the pages', async () => {
+    const { history, sync } = setUp([{ name: 'home' }, { name: 'speakers' }, { name: 'speaker' }]);
+    await sync();
+    expect(urls(history)).toEqual(['/home', '/home/speakers', '/home/speakers/speaker']);
+    expect(history.entries.slice(1).map((entry) => entry.state)).toEqual([
+      { velmoraDepth: 0 },
+      { velmoraDepth: 1 },
+      { velmoraDepth: 2 },
+    ]);
   });
 });

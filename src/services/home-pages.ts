@@ -12,13 +12,23 @@ export interface RetiringPage {
  */
 @Injectable({ providedIn: 'root' })
 export class HomePages {
-  private current?: RetiringPage;
+  private current?: RetiringPage | 'beneath';
 
   /** A new home page: the one before it is never shown again. */
   arrive(page: RetiringPage): void {
     const previous = this.current;
     this.current = page;
-    if (previous !== page) previous?.retire();
+    if (previous !== page && previous !== 'beneath') previous?.retire();
+  }
+
+  /**
+   * The stack was set with a home page beneath its top (a reload, a link), made only when Back reaches
+   * it: its event counts as joined until it arrives, or is left or ends.
+   */
+  beneath(): void {
+    const previous = this.current;
+    this.current = 'beneath';
+    if (previous !== undefined && previous !== 'beneath') previous.retire();
   }
 
   /** Whether a home page can still be shown: its event is joined (not left, not ended). */
@@ -35,6 +45,6 @@ export class HomePages {
   retireCurrent(): void {
     const page = this.current;
     this.current = undefined;
-    page?.retire();
+    if (page !== 'beneath') page?.retire();
   }
 }

@@ -5,7 +5,7 @@ import { AngularDelegate } from '@ionic/angular/common';
 import { PopoverController } from '@ionic/angular/popover-controller';
 
 import { settle } from '../testing/fakes';
-import { BACK_ENTRY, type HistoryPort } from './back-history';
+import { type HistoryPort } from './back-history';
 import { BROWSER_HISTORY, Navigation, PAGE_LOADERS } from './navigation';
 import { PAGE_NAMES, type PageName } from '../domain/page-names';
 import { HomePages } from './home-pages';
@@ -24,8 +24,15 @@ class FakeStack {
   };
   readonly params: (Record<string, unknown> | undefined)[] = [];
   canGoBack = (): Promise<boolean> => Promise.resolve(this.pages.length > 1);
-  getByIndex = (index: number): Promise<{ component: Type<unknown>; params?: Record<string, unknown> } | undefined> =>
-    Promise.resolve(index < this.pages.length ? { component: this.pages[index], params: this.params[index] } : undefined);
+  /** The stack's views: the same object for a page as long as it is on the stack. */
+  private readonly views: { component: Type<unknown>; params?: Record<string, unknown> }[] = [];
+  getByIndex = (index: number): Promise<{ component: Type<unknown>; params?: Record<string, unknown> } | undefined> => {
+    if (index >= this.pages.length) return Promise.resolve(undefined);
+    const view = this.views[index];
+    if (view?.component !== this.pages[index] || view.params !== this.params[index])
+      this.views[index] = { component: this.pages[index], params: this.params[index] };
+    return Promise.resolve(this.views[index]);
+  };
   getPrevious = (): Promise<{ component: Type<unknown> } | undefined> => {
     const beneath = this.pages.at(-2);
     return Promise.resolve(beneath === undefined ? undefined : { component: beneath });
@@ -47,17 +54,33 @@ class FakeStack {
   });
 }
 
+/** A browser history: its entries, the one shown, and popstate for moves between them. */
 class FakeHistory implements HistoryPort {
-  constructor(public state: unknown = null) {}
-  url = '/';
-  pushState = vi.fn((state: unknown) => {
-    this.state = state;
+  entries: { state: unknown; url: string }[];
+  index = 0;
+  onPop?: (state: unknown) => void;
+  constructor(state: unknown = null) {
+    this.entries = [{ state, url: '/' }];
+  }
+  get state(): unknown {
+    return this.entries[this.index].state;
+  }
+  get url(): string {
+    return this.entries[this.index].url;
+  }
+  pushState = vi.fn((state: unknown, _unused: string, url: string = this.url) => {
+    this.entries = [...this.entries.slice(0, this.index + 1), { state, url }];
+    this.index++;
   });
   replaceState = vi.fn((state: unknown, _unused: string, url: string) => {
-    this.state = state;
-    this.url = url;
+    this.entries[this.index] = { state, url };
   });
-  back = vi.fn();
+  go = vi.fn((delta: number) => {
+    const to = Math.min(this.index + delta, this.entries.length - 1);
+    this.index = to;
+    // Before the app's first entry lies another site: no popstate reaches the app.
+    if (to >= 0) queueMicrotask(() => this.onPop?.(this.state));
+  });
 }
 
 /** The side menu's switch, as the navigation service uses it. */
@@ -93,6 +116,7 @@ function setUp(history = new FakeHistory()): Setup {
   const navigation = TestBed.inject(Navigation);
   const stack = new FakeStack();
   navigation.attach(stack as unknown as IonNav);
+  history.onPop = (state) => navigation.historyMoved(state);
   return { navigation, stack, history, menu };
 }
 
@@ -105,8 +129,26 @@ describe('Navigation: the address and Back', () => {
     await navigation.push('Page2Page');
     await navigation.push('Page3Page', { value: { id: 'e 17' }, firstAndSecond: [] });
     await navigation.stackChanged();
-    expect(history.state).toEqual(BACK_ENTRY);
-    expect(history.url).toBe('/page1/page2/page3/e%2017');
+    expect(history.state).toEqual({ velmoraDepth: 2 });
+    expect(history.entries.map((entry) => entry.url)).toEqual(['/page1', '/page1/page2', '/page1/page2/page3/e%2017']);
+  });
+
+  it('Forward after Back pushes the page again with what it was handed', async () => {
+    const { navigation, stack, history } = setUp();
+    const handed = { value: { id: 'e1' }, firstAndSecond: [{ id: 1 }], position: 4 };
+    await navigation.setRoot('Page1Page');
+    await navigation.push('Page2Page');
+    await navigation.push('Page3Page', handed);
+    await navigation.stackChanged();
+    history.go(-1);
+    await settle(200);
+    expect(stack.pages).toEqual([PAGES.Page1Page, PAGES.Page2Page]);
+    history.go(1);
+    await settle(200);
+    expect(stack.pages).toEqual([PAGES.Page1Page, PAGES.Page2Page, PAGES.Page3Page]);
+    expect(stack.params[2]).toEqual(handed);
+    expect(history.url).toBe('/page1/page2/page3/e1');
+    expect(history.entries).toHaveLength(3);
   });
 
   it.each<[string, boolean]>([
@@ -121,8 +163,8 @@ describe('Navigation: the address and Back', () => {
     await navigation.push('SuscribePage');
     await navigation.stackChanged();
     expect(await navigation.topHasBackButton()).toBe(joined);
-    expect(history.state).toEqual(joined ? BACK_ENTRY : null);
-    expect(history.url).toBe('/suscribe');
+    expect(history.state).toEqual({ velmoraDepth: joined ? 1 : 0 });
+    expect(history.url).toBe(joined ? '/page1/suscribe' : '/suscribe');
   });
 
   it('the directory pushed over another page than home stays a root, joined or not', async () => {
@@ -186,20 +228,19 @@ describe('Navigation and the side menu', () => {
     ['an open menu closes, and the page stays', true, 2],
     ['without an open menu, one page back', false, 1],
   ])("the browser's Back on a page with a back button: %s", async (_, menuOpen, pagesLeft) => {
-    const { navigation, stack, history, menu } = setUp(new FakeHistory(BACK_ENTRY));
+    const { navigation, stack, history, menu } = setUp();
     await navigation.setRoot('Page1Page');
     await navigation.push('Page2Page');
+    await navigation.stackChanged();
     menu.closeIfOpen.mockResolvedValue(menuOpen);
-    // The user's Back leaves the back entry.
-    history.state = null;
-    navigation.historyMoved(null);
+    // The user's Back.
+    history.go(-1);
     await settle(20);
     expect(menu.closeIfOpen).toHaveBeenCalledTimes(1);
     expect(stack.pages).toHaveLength(pagesLeft);
-    // A back entry comes at once (on the listing page still, Back can act again); back home, the app
-    // steps off it again.
-    expect(history.pushState.mock.calls).toEqual([[BACK_ENTRY, '']]);
-    expect(history.back).toHaveBeenCalledTimes(menuOpen ? 0 : 1);
+    // The page that stays keeps an entry to go back from; back home, the app is on its own entry.
+    expect(history.index).toBe(pagesLeft - 1);
+    expect(history.url).toBe(menuOpen ? '/page1/page2' : '/page1');
   });
 
   it('closes a popover once its owner ends, and never shows one whose owner ended before it was shown', async () => {

@@ -4,9 +4,17 @@ import { type IonNav } from '@ionic/angular/ion-nav';
 import type { AnimationBuilder } from '@ionic/core/components';
 import type { PopoverController } from '@ionic/angular/popover-controller';
 
-import { BackHistory, type HistoryPort } from './back-history';
-import { MENU_OFF_PAGES, PAGE_NAMES, type PageName, ROOT_PAGES } from '../domain/page-names';
-import { type AddressedStack, type StackedPage, pageAddress, readPageAddress } from '../domain/page-address';
+import { BackHistory, type HistoryPort, type TrailPage } from './back-history';
+import { MENU_OFF_PAGES, PAGE_NAMES, type PageName } from '../domain/page-names';
+import {
+  type AddressedStack,
+  type StackedPage,
+  backDepth,
+  lastRootIndex,
+  pageAddress,
+  readPageAddress,
+} from '../domain/page-address';
+import { EVENT_PARAMETER, linkEventOf } from '../domain/shared-link';
 import { HomePages } from './home-pages';
 import { SideMenuSwitch } from './side-menu-switch';
 import { loadPageTransition } from './transitions/page-transition';
@@ -48,15 +56,16 @@ export class Navigation {
   /** The UI kit's popovers, loaded with the first one: the directory never shows one. */
   private popovers?: Promise<PopoverController>;
   private readonly document = inject(DOCUMENT);
-  private readonly history = new BackHistory(
-    inject(BROWSER_HISTORY),
-    () => this.closeOverlayOrGoBack(),
-    () => this.topHasBackButton(),
-    () => this.address(),
-  );
+  private readonly history = new BackHistory(inject(BROWSER_HISTORY), {
+    trail: () => this.trail(),
+    goBack: () => this.closeOverlayOrGoBack(),
+    reopen: (page) => this.push(page.name as PageName, page.params === undefined ? undefined : { ...page.params }),
+  });
   private readonly names = new Map<Type<unknown>, PageName>();
   /** The address the app was opened on (a reload, a new tab), read before the app writes its own. */
   private readonly opened = this.readOpenedAddress();
+  /** The event that a shared link names (`?event=`), read with the address. */
+  private readonly openedLinkEvent = linkEventOf(this.document.location.search);
   private nav?: IonNav;
   /** The UI kit's page transition, once loaded; until then the stack loads it itself when it first animates. */
   private transition?: AnimationBuilder;
@@ -69,6 +78,10 @@ export class Navigation {
   async push(name: PageName, params?: Record<string, unknown>): Promise<void> {
     this.menuAlong(name);
     const page = await this.load(name);
+    // The page's history entry comes before its move onto the screen, which Back may not wait for.
+    const next = [...(await this.stackedPages()), { name, params }];
+    const joined = this.homePages.hasCurrent();
+    this.history.willShow(backDepth(next, joined), { key: undefined, name, params, address: this.addressOf(next) });
     await this.stack().push(page, params);
   }
 
@@ -82,12 +95,26 @@ export class Navigation {
   async setStack(names: readonly PageName[]): Promise<void> {
     for (const name of names) this.menuAlong(name);
     const pages = await Promise.all(names.map((name) => this.load(name)));
+    // A home page beneath the top is made when Back reaches it; its event is joined meanwhile.
+    if (names.slice(0, -1).includes('Page1Page')) this.homePages.beneath();
     await this.stack().setPages(pages.map((component) => ({ component })));
+  }
+
+  /** Goes back to the last root of the stack (the joined event's home, from a page above it). */
+  async backToRoot(): Promise<void> {
+    const stack = await this.stackedPages();
+    const root = lastRootIndex(stack, this.homePages.hasCurrent());
+    if (root < stack.length - 1) await this.stack().popTo(root);
   }
 
   /** The stack that the address the app was opened on shows, or undefined (page-address.ts). */
   openedStack(): AddressedStack | undefined {
     return this.opened;
+  }
+
+  /** The event that the link the app was opened on names: none, one that cannot be read (false), or its directory. */
+  openedEvent(): string | false | undefined {
+    return this.openedLinkEvent;
   }
 
   private readOpenedAddress(): AddressedStack | undefined {
@@ -169,27 +196,46 @@ export class Navigation {
 
   /**
    * The address of the page shown (a view of the stack: page-address.ts), as a URL of this document:
-   * the same origin and base, the query kept. Undefined before the first page.
+   * the same origin and base, the query kept but for a shared link's event, which has been followed.
+   * Undefined before the first page.
    */
   async address(): Promise<string | undefined> {
     const stack = await this.stackedPages();
-    if (stack.length === 0) return undefined;
-    const url = new URL(pageAddress(stack).slice(1), this.document.baseURI);
-    url.search = this.document.location.search;
+    return stack.length === 0 ? undefined : this.addressOf(stack);
+  }
+
+  private addressOf(stack: readonly StackedPage[]): string {
+    const url = new URL(pageAddress(stack, this.homePages.hasCurrent()).slice(1), this.document.baseURI);
+    const query = new URLSearchParams(this.document.location.search);
+    query.delete(EVENT_PARAMETER);
+    url.search = query.toString();
     return url.pathname + url.search;
   }
 
+  /** The pages from the last root up to the top, each with its address, for the browser's history. */
+  private async trail(): Promise<TrailPage[]> {
+    const stack = await this.stackedPages();
+    if (stack.length === 0) return [];
+    const root = lastRootIndex(stack, this.homePages.hasCurrent());
+    return stack.slice(root).map((page, index) => ({
+      key: page.view,
+      name: page.name,
+      params: page.params,
+      address: this.addressOf(stack.slice(0, root + index + 1)),
+    }));
+  }
+
   /** The pages of the stack, bottom first, by name, with what each was handed. */
-  private async stackedPages(): Promise<StackedPage[]> {
+  private async stackedPages(): Promise<(StackedPage & { view: unknown })[]> {
     const nav = this.nav;
     if (nav === undefined) return [];
     // The stack's Angular element offers no length: the views are read until there are no more.
-    const pages: StackedPage[] = [];
+    const pages: (StackedPage & { view: unknown })[] = [];
     for (let index = 0; ; index++) {
       const view = await nav.getByIndex(index);
       if (view === undefined) return pages;
       const name = this.names.get(view.component as Type<unknown>);
-      if (name !== undefined) pages.push({ name, params: view.params });
+      if (name !== undefined) pages.push({ name, params: view.params, view });
     }
   }
 
@@ -223,28 +269,23 @@ export class Navigation {
    * joined ("All events"), which shows none but leads back to that home page.
    */
   async topHasBackButton(): Promise<boolean> {
-    const nav = this.nav;
-    if (nav === undefined || !(await nav.canGoBack())) return false;
-    const active = await this.activePage();
-    if (active === 'SuscribePage') return this.overJoinedHome(nav);
-    return active !== undefined && !ROOT_PAGES.includes(active);
-  }
-
-  /** Whether the page beneath the top is the home page of the event still joined. */
-  private async overJoinedHome(nav: IonNav): Promise<boolean> {
-    if (!this.homePages.hasCurrent()) return false;
-    const beneath = await nav.getPrevious();
-    return beneath !== undefined && this.names.get(beneath.component as Type<unknown>) === 'Page1Page';
+    return backDepth(await this.stackedPages(), this.homePages.hasCurrent()) > 0;
   }
 
   /**
    * The browser's Back: an open dialog, action sheet or popover closes first, then an open side menu,
    * as a phone's back does (else it would stay over the page beneath); without either, one page back.
+   * Resolves to whether a page went.
    */
-  private async closeOverlayOrGoBack(): Promise<void> {
+  private async closeOverlayOrGoBack(): Promise<boolean> {
     const overlay = topOverlay();
-    if (overlay !== undefined) await overlay.dismiss(undefined, 'backdrop');
-    else if (!(await this.sideMenu.closeIfOpen())) await this.goBack();
+    if (overlay !== undefined) {
+      await overlay.dismiss(undefined, 'backdrop');
+      return false;
+    }
+    if (await this.sideMenu.closeIfOpen()) return false;
+    await this.goBack();
+    return true;
   }
 
   private async goBack(): Promise<void> {

@@ -182,6 +182,11 @@ export class FakeNavigation {
   });
   /** The stack of the address the app was opened on; none unless a test gives one. */
   openedStack = vi.fn((): { pages: PageName[] } | undefined => undefined);
+  /** The event of the link the app was opened on; none unless a test gives one. */
+  openedEvent = vi.fn((): string | false | undefined => undefined);
+  /** The page on top: the last one pushed, else the last root. */
+  activePage = vi.fn(() => Promise.resolve(this.pushed.at(-1)?.name ?? this.stacks.at(-1)?.at(-1) ?? this.roots.at(-1)));
+  backToRoot = vi.fn(() => Promise.resolve());
   readonly popovers: { name: string; componentProps?: Record<string, unknown> }[] = [];
   presentPopover = vi.fn((name: string, options: { componentProps?: Record<string, unknown> } = {}) => {
     this.popovers.push(options.componentProps === undefined ? { name } : { name, componentProps: options.componentProps });

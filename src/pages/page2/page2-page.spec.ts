@@ -141,12 +141,12 @@ describe('Page2Page', () => {
     expect(page.listData()).toHaveLength(3);
   });
 
-  it('hands the tapped entry and the header and grouping records to the details page', async () => {
+  it('hands the tapped entry, the header and grouping records and its place in the listing to the details page', async () => {
     const { page, fakes } = await openListing();
     fakes.database.deliver(LISTING, TABLE);
     page.detailsPage(page.listData()[1]);
     expect(fakes.navigation.pushed).toEqual([
-      { name: 'Page3Page', params: { value: TABLE[3], firstAndSecond: [HEADER, GROUPING] } },
+      { name: 'Page3Page', params: { value: TABLE[3], firstAndSecond: [HEADER, GROUPING], position: 3 } },
     ]);
   });
 

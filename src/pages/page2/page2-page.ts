@@ -117,6 +117,8 @@ export class Page2Page implements OnDestroy {
 
   readonly searchType: string | undefined;
   readonly listData = signal<ListingEntry[]>([]);
+  /** The listing as last delivered, for the places of its entries. */
+  private table: readonly unknown[] = [];
   readonly firstAndSecondItem = signal<ListingEntry[]>([]);
   readonly labels = signal<ListingHeader>({});
   readonly terms = signal('');
@@ -223,6 +225,7 @@ export class Page2Page implements OnDestroy {
 
   /** The delivery steps: split the table, take the labels, rebuild the value rows, close the indicator. */
   deliver(table: unknown): void {
+    this.table = Array.isArray(table) ? table : [];
     const { firstAndSecond, entries } = filterFirstAndSecondElement(table);
     this.firstAndSecondItem.set(firstAndSecond);
     this.listData.set(entries);
@@ -315,7 +318,10 @@ export class Page2Page implements OnDestroy {
   detailsPage(entry: ListingEntry, event?: Event): void {
     const card = event?.currentTarget;
     this.openedCard = card instanceof HTMLElement ? card : undefined;
-    void this.navigation.push('Page3Page', { value: entry, firstAndSecond: this.firstAndSecondItem() });
+    // Its place in the delivered listing names an entry without an id in the page's address.
+    const position = this.table.indexOf(entry);
+    const params = { value: entry, firstAndSecond: this.firstAndSecondItem() };
+    void this.navigation.push('Page3Page', position < 0 ? params : { ...params, position });
   }
 
   /** Back from the details: the card that was opened takes the focus again, where it still stands. */
