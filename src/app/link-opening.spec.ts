@@ -5,6 +5,7 @@ import { Platform } from '@ionic/angular/platform';
 import { ENTRY_GONE, SPEAKER_GONE } from '../domain/link-opening';
 import { readPageAddress } from '../domain/page-address';
 import { APP_EXIT } from '../platform/app-exit';
+import { HARDWARE_BACK } from '../platform/hardware-back';
 import { APP_LINKS, type AppLinkPlugin, CapacitorAppLinks } from '../platform/app-links';
 import { DEVICE_CHROME } from '../platform/device-chrome';
 import { LinkOpening } from '../services/link-opening';
@@ -42,6 +43,7 @@ function start(stored: Record<string, unknown>, path?: string, plugin?: AppLinkP
       { provide: DEVICE_CHROME, useValue: { statusBarFollowsTheme: () => undefined, hideSplashScreen: () => undefined } },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => console.log(e) } },
       { provide: APP_EXIT, useValue: { exitApp: () => undefined } },
+      { provide: HARDWARE_BACK, useValue: { listen: () => () => undefined } },
       plugin === undefined ? [] : { provide: APP_LINKS, useValue: new CapacitorAppLinks(plugin, true) },
     ],
   });
