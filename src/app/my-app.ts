@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   type AfterViewInit,
   Component,
@@ -46,6 +47,7 @@ export class MyApp implements AfterViewInit {
   private readonly errors = inject(ErrorHandler);
   private readonly appExit = inject(APP_EXIT);
   private readonly connectionNotice = inject(ConnectionNotice);
+  private readonly document = inject(DOCUMENT);
   /** The database client that loads once the first page is up (absent where a test gives another). */
   private readonly realtime = inject(LazyRealtimeDatabase, { optional: true });
 
@@ -135,8 +137,10 @@ export class MyApp implements AfterViewInit {
     this.whenViewReady
       .then(() => (stack.length > 1 ? this.navigation.setStack(stack) : this.navigation.setRoot(page)))
       .finally(() => {
-        // The splash screen stays until the first page has painted (phone builds), or failed to.
+        // The splash screen stays until the first page has painted (phone builds), or failed to; the
+        // page's own first screen (index.html), drawn beneath the app, goes now that a page covers it.
         this.chrome.hideSplashScreen();
+        this.document.getElementById('first-paint')?.remove();
         // Nothing to tell before the database client has connected, which it does only from here on:
         // the watch waits too, and the start's longest task is that much shorter.
         this.connectionNotice.watch();
