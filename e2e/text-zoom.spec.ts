@@ -170,3 +170,21 @@ for (const { name, stop } of SCREENS) {
     expect(faults).toEqual([]);
   });
 }
+
+test('text zoom 200 %: the check finds a label cut short and a title that keeps its size', async ({ page, appUrl }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await setTextSize(cdp, 200);
+  await openHome(page, appUrl);
+  // The home buttons' captions on one line in the width of their button, cut short; the title at a fixed size.
+  await page.addStyleTag({
+    content:
+      'page-page1 .home-button { width: 80px !important; } page-page1 .caption { width: 100%; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; } page-page1 ion-title { font-size: 20px; }',
+  });
+  const faults = await zoomFaults(page, cdp, { label: 'home', page: 'page1' });
+  expect(faults).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/^cut: span "YourOwnList": span\.caption hides \d+px across$/),
+      'did not grow: ion-title "Home": 20px → 20px',
+    ]),
+  );
+});
