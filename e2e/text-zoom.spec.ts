@@ -10,6 +10,7 @@ import {
   STOPS,
   TOUR_ADDRESSES,
   goToDirectory,
+  openConnectionNotice,
   openExpiryAlert,
   openHome,
   openNoAccess,
@@ -133,13 +134,14 @@ async function zoomFaults(page: Page, cdp: CDPSession, sight: Sight): Promise<st
 }
 
 /** The screens that no stop of the tour shows: each has a start of its own. */
-type Start = 'directory' | 'no-access' | 'expiry alert';
+type Start = 'directory' | 'no-access' | 'expiry alert' | 'connection notice';
 
 const SCREENS: { name: string; stop: Stop | Start }[] = [
   ...STOPS.filter((s) => s.landed).map((stop) => ({ name: stop.name, stop })),
   { name: 'directory', stop: 'directory' },
   { name: 'no-access page', stop: 'no-access' },
   { name: 'expiry alert', stop: 'expiry alert' },
+  { name: 'connection-lost notice', stop: 'connection notice' },
 ];
 
 for (const { name, stop } of SCREENS) {
@@ -158,6 +160,7 @@ for (const { name, stop } of SCREENS) {
     };
     if (stop === 'no-access') await openNoAccess(page, appUrl, at);
     else if (stop === 'expiry alert') await openExpiryAlert(page, appUrl, at);
+    else if (stop === 'connection notice') await openConnectionNotice(page, appUrl, at);
     else {
       await openHome(page, appUrl);
       if (stop === 'directory') await goToDirectory(page, at);
