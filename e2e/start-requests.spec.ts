@@ -91,19 +91,29 @@ test('with the answers in before the app runs, the directory asks for its first 
     await route.continue();
   });
   await page.addInitScript(() => {
-    // When the directory's rows were first put on the page (in page time).
-    const seen: { rowsAt?: number } = {};
+    // When the directory's rows were first put on the page, and when the directory first painted (in
+    // page time). The page's own first screen paints before the app runs; the directory's first paint
+    // is the first largest-contentful-paint candidate inside it (its title outgrows that first screen's).
+    const seen: { rowsAt?: number; paintAt?: number } = {};
     Object.defineProperty(window, '__start', { value: seen });
     new MutationObserver(() => {
       if (seen.rowsAt === undefined && document.querySelector('.type-row') !== null) seen.rowsAt = performance.now();
     }).observe(document, { childList: true, subtree: true });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as (PerformanceEntry & { element: Element | null })[]) {
+        if (seen.paintAt === undefined && entry.element?.closest('page-suscribe')) seen.paintAt = entry.startTime;
+      }
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
   });
   await page.goto(appUrl);
   await expect(page.locator('.type-row')).toHaveText(['Conference', 'Workshop']);
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __start: { paintAt?: number } }).__start.paintAt))
+    .toBeDefined();
   const order = await page.evaluate((picture) => {
-    const paint = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0;
+    const { rowsAt: rows, paintAt: paint = 0 } = (window as unknown as { __start: { rowsAt?: number; paintAt?: number } })
+      .__start;
     const fetched = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === picture)?.startTime;
-    const rows = (window as unknown as { __start: { rowsAt?: number } }).__start.rowsAt;
     return { pictureBeforePaint: fetched !== undefined && fetched < paint, rowsBeforePaint: rows !== undefined && rows < paint };
   }, PICTURE);
   expect(order).toEqual({ pictureBeforePaint: true, rowsBeforePaint: true });

@@ -1,3 +1,4 @@
+import { DOCUMENT } from '@angular/common';
 import {
   type AfterViewInit,
   Component,
@@ -52,6 +53,7 @@ export class MyApp implements AfterViewInit {
   private readonly links = inject(LinkOpening);
   /** Shared links handed to a phone build (none on the web, where a link opens the page itself). */
   private readonly appLinks = inject(APP_LINKS, { optional: true });
+  private readonly document = inject(DOCUMENT);
   /** The database client that loads once the first page is up (absent where a test gives another). */
   private readonly realtime = inject(LazyRealtimeDatabase, { optional: true });
 
@@ -143,8 +145,10 @@ export class MyApp implements AfterViewInit {
     this.whenViewReady
       .then(() => this.links.start(page, joined))
       .finally(() => {
-        // The splash screen stays until the first page has painted (phone builds), or failed to.
+        // The splash screen stays until the first page has painted (phone builds), or failed to; the
+        // page's own first screen (index.html), drawn beneath the app, goes now that a page covers it.
         this.chrome.hideSplashScreen();
+        this.document.getElementById('first-paint')?.remove();
         // Nothing to tell before the database client has connected, which it does only from here on:
         // the watch waits too, and the start's longest task is that much shorter.
         this.connectionNotice.watch();
