@@ -1,5 +1,5 @@
 // Accessibility battery: axe-core (WCAG 2.2 A and AA) on every page and overlay of the app with the demo
-// data, and a keyboard-only walk of each: every control of the page is reached with Tab, and each one
+// data, in the light and in the dark theme (the system's setting), and a keyboard-only walk of each: every control of the page is reached with Tab, and each one
 // that gets the focus shows it (its picture changes when it is focused). One test per stop of the tour,
 // so that they run side by side; a control that fails the rig.
 import type { Page } from '@playwright/test';
@@ -292,6 +292,17 @@ const SCREENS: { name: string; stop: Stop | Start }[] = [
   { name: 'connection-lost notice', stop: 'connection notice' },
 ];
 
+/** The system's theme setting, as the browser reports it to the page; the dark one is named in titles. */
+const THEMES = [
+  { colorScheme: 'light', suffix: '' },
+  { colorScheme: 'dark', suffix: ' (dark theme)' },
+] as const;
+
+/** Whether the page shows the UI kit's dark palette (the light one names no background of its own). */
+function showsDarkPalette(page: Page): Promise<boolean> {
+  return page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim() !== '');
+}
+
 function axeReport(results: [string, string[]][]): string {
   return results
     .map(([label, found]) => `  ${label}: ${found.length}${found.length ? `\n    ${found.join('\n    ')}` : ''}`)
@@ -301,22 +312,58 @@ function axeReport(results: [string, string[]][]): string {
 test.describe('accessibility', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  for (const { name, stop } of SCREENS) {
-    test(`axe finds nothing serious or critical: ${name}`, async ({ page, appUrl }) => {
-      const results: [string, string[]][] = [];
-      await openBase(page, appUrl, stop, async (sight: Sight) => {
-        if (sight.scope && !sight.clockPaused) await entered(page, sight.scope);
-        const found =
-          sight.clockPaused && sight.scope
-            ? await axeWithPausedClock(page, sight.scope)
-            : await seriousA11yViolations(page, sight.scope ? { include: sight.scope } : {});
-        results.push([sight.label, found]);
-      });
-      console.log(`Accessibility (axe, WCAG 2.2 A/AA), serious or critical violations, ${name}:\n${axeReport(results)}`);
-      expect(results.length).toBeGreaterThan(0);
-      expect(results.filter(([, found]) => found.length > 0)).toEqual([]);
-    });
+  for (const { colorScheme, suffix } of THEMES) {
+    test.describe(`${colorScheme} theme`, () => {
+      test.use({ colorScheme });
 
+      for (const { name, stop } of SCREENS) {
+        test(`axe finds nothing serious or critical: ${name}${suffix}`, async ({ page, appUrl }) => {
+          const results: [string, string[]][] = [];
+          await openBase(page, appUrl, stop, async (sight: Sight) => {
+            if (sight.scope && !sight.clockPaused) await entered(page, sight.scope);
+            const found =
+              sight.clockPaused && sight.scope
+                ? await axeWithPausedClock(page, sight.scope)
+                : await seriousA11yViolations(page, sight.scope ? { include: sight.scope } : {});
+            results.push([sight.label, found]);
+          });
+          console.log(
+            `Accessibility (axe, WCAG 2.2 A/AA), serious or critical violations, ${name}${suffix}:\n${axeReport(results)}`,
+          );
+          expect(results.length).toBeGreaterThan(0);
+          expect(await showsDarkPalette(page)).toBe(colorScheme === 'dark');
+          expect(results.filter(([, found]) => found.length > 0)).toEqual([]);
+        });
+      }
+
+      test(`axe finds nothing serious or critical: the loading indicator and the error toast${suffix}`, async ({
+        page,
+        appUrl,
+        context,
+      }) => {
+        // A page opened offline, page time in the test's hands.
+        const results: [string, string[]][] = [];
+        await page.clock.install();
+        await openHome(page, appUrl);
+        await pauseClock(page);
+        await page.clock.runFor(1000);
+        await context.setOffline(true);
+        await page.locator('page-page1').getByRole('button', { name: 'Resources' }).click();
+        await expect(page.locator('ion-loading')).toHaveCount(1);
+        await shownInFull(page, 'ion-loading', '.loading-wrapper');
+        results.push(['loading indicator', await axeWithPausedClock(page, 'ion-loading')]);
+        await page.clock.runFor(1000);
+        await expect(page.locator('ion-toast')).toHaveCount(1);
+        await shownInFull(page, 'ion-toast', '.toast-wrapper');
+        results.push(['error toast', await axeWithPausedClock(page, 'ion-toast')]);
+        console.log(`Accessibility (axe, WCAG 2.2 A/AA), serious or critical violations${suffix}:\n${axeReport(results)}`);
+        expect(await showsDarkPalette(page)).toBe(colorScheme === 'dark');
+        expect(results.filter(([, found]) => found.length > 0)).toEqual([]);
+      });
+    });
+  }
+
+  for (const { name, stop } of SCREENS) {
     // A toast is no stop of the Tab order: the notice has no walk of its own.
     if (stop === 'connection notice') continue;
 
@@ -346,26 +393,6 @@ test.describe('accessibility', () => {
       expect(walks.filter(([, w]) => w.invisible.length > 0 || w.unreached.length > 0)).toEqual([]);
     });
   }
-
-  test('axe finds nothing serious or critical: the loading indicator and the error toast', async ({ page, appUrl, context }) => {
-    // A page opened offline, page time in the test's hands.
-    const results: [string, string[]][] = [];
-    await page.clock.install();
-    await openHome(page, appUrl);
-    await pauseClock(page);
-    await page.clock.runFor(1000);
-    await context.setOffline(true);
-    await page.locator('page-page1').getByRole('button', { name: 'Resources' }).click();
-    await expect(page.locator('ion-loading')).toHaveCount(1);
-    await shownInFull(page, 'ion-loading', '.loading-wrapper');
-    results.push(['loading indicator', await axeWithPausedClock(page, 'ion-loading')]);
-    await page.clock.runFor(1000);
-    await expect(page.locator('ion-toast')).toHaveCount(1);
-    await shownInFull(page, 'ion-toast', '.toast-wrapper');
-    results.push(['error toast', await axeWithPausedClock(page, 'ion-toast')]);
-    console.log(`Accessibility (axe, WCAG 2.2 A/AA), serious or critical violations:\n${axeReport(results)}`);
-    expect(results.filter(([, found]) => found.length > 0)).toEqual([]);
-  });
 
   test('control: axe finds an unnamed button and text without contrast', async ({ page, appUrl }) => {
     await openHome(page, appUrl);

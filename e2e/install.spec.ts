@@ -37,7 +37,7 @@ test('Chromium reports no installability error, and the manifest, theme colour a
     const manifest = await answer.json();
     expect(manifest).toMatchObject({ name: 'Velmora', short_name: 'Velmora', display: 'standalone' });
     expect(new URL(manifest.start_url, manifestUrl).href).toBe(appUrl);
-    expect(manifest.theme_color).toBe(await page.locator('meta[name="theme-color"]').getAttribute('content'));
+    expect(manifest.theme_color).toBe(await page.locator('meta[name="theme-color"]:not([media])').getAttribute('content'));
 
     const session = await context.newCDPSession(page);
     const { installabilityErrors } = await session.send('Page.getInstallabilityErrors');
