@@ -365,7 +365,9 @@ function print(r) {
         : []),
     ]),
   );
-  console.log('  initial set: sizes of the built files, compressed here; until directory: as the server sent them (gzip -6)');
+  console.log(
+    `  initial set: sizes of the built files, compressed here${f ? '; until directory: as the server sent them (gzip -6)' : ''}`,
+  );
   const lazy = f?.perFile.filter((file) => !file.initial) ?? [];
   if (lazy.length > 0) {
     const names = lazy
