@@ -81,6 +81,17 @@ async function keptSettled(page, suffixes) {
   }
 }
 
+/** Runs in the page: where a start's time went (from navigation): its document, its scripts, its first paint. */
+function startPhases() {
+  const scripts = performance.getEntriesByType('resource').filter((e) => /\.m?js$/.test(new URL(e.name).pathname));
+  return {
+    worker: navigator.serviceWorker?.controller != null,
+    documentMs: performance.getEntriesByType('navigation')[0]?.responseEnd ?? 0,
+    scriptsMs: Math.max(0, ...scripts.map((e) => e.responseEnd)),
+    fcpMs: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+  };
+}
+
 /** The device has joined `directory`: its store says so before the app starts. */
 async function joined(page, url, directory) {
   await page.goto(`${url}assets/icon/favicon.svg`);
@@ -126,6 +137,7 @@ export async function offlineStarts(
     await context.setOffline(true);
 
     const times = [];
+    const breakdown = [];
     for (let i = 0; i <= runs; i++) {
       stamps.current = stampWaiter();
       const page = await context.newPage();
@@ -138,14 +150,24 @@ export async function offlineStarts(
       // The home page says its lists are kept ones (the listing page has no such note; with the server
       // closed, its cards can only come from the store).
       if (kind === 'home') await page.locator('page-page1 [data-testid="kept-note"]').waitFor({ state: 'visible' });
-      const worker = await page.evaluate(() => navigator.serviceWorker?.controller != null);
+      const { worker, ...phases } = await page.evaluate(startPhases);
       if (!worker) throw new Error('The offline start was not answered by the offline worker');
       await page.close();
       if (i === 0) continue;
       times.push(at);
-      log?.(`  offline start, ${kind} of ${directory}, run ${i}: ${Math.round(at)} ms`);
+      breakdown.push(phases);
+      log?.(
+        `  offline start, ${kind} of ${directory}, run ${i}: ${Math.round(at)} ms (page from the worker at ${Math.round(phases.documentMs)} ms, its scripts by ${Math.round(phases.scriptsMs)} ms, first paint ${Math.round(phases.fcpMs ?? -1)} ms)`,
+      );
     }
-    return { directory, kind, times, keptPaths: kept.length, keptJsonBytes: kept.reduce((t, r) => t + r.jsonBytes, 0) };
+    return {
+      directory,
+      kind,
+      times,
+      breakdown,
+      keptPaths: kept.length,
+      keptJsonBytes: kept.reduce((t, r) => t + r.jsonBytes, 0),
+    };
   } finally {
     await context.close();
     if (serverOpen) await server.close();

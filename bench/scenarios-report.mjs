@@ -14,7 +14,16 @@ export function offlineFigures(offline) {
   const { starts, keeping } = offline;
   const writes = keeping.with.map((run) => run.writes[0]).filter((w) => w !== undefined);
   const last = keeping.with.at(-1);
+  const phases = (series) => {
+    const list = series.breakdown ?? [];
+    const median = (key) => {
+      const values = list.map((p) => p[key]).filter((v) => typeof v === 'number');
+      return values.length === list.length && values.length > 0 ? summarise(values).median : null;
+    };
+    return { documentMs: median('documentMs'), scriptsMs: median('scriptsMs'), fcpMs: median('fcpMs') };
+  };
   return {
+    phases: { demoHome: phases(starts.demoHome), listingHome: phases(starts.listingHome), listing: phases(starts.listing) },
     demoHome: judged(starts.demoHome.times, OFFLINE_TARGETS.homeMs),
     listingHome: judged(starts.listingHome.times, OFFLINE_TARGETS.homeMs),
     listing: judged(starts.listing.times, OFFLINE_TARGETS.listingMs),
@@ -98,6 +107,16 @@ export function printOffline(offline) {
       ),
     ]),
   );
+  const at = (v) => (v === null ? '-' : ms(v));
+  for (const [name, p] of [
+    ['demo home', f.phases.demoHome],
+    [`${offline.entries}-entry home`, f.phases.listingHome],
+    ['listing', f.phases.listing],
+  ]) {
+    console.log(
+      `  offline ${name}, medians: the page from the worker ${at(p.documentMs)}, its scripts by ${at(p.scriptsMs)}, first paint ${at(p.fcpMs)}`,
+    );
+  }
   if (!f.writtenInEveryRun) console.log('  NOTE: some runs wrote no listing (see the results file)');
   const s = f.storage;
   if (s) {

@@ -183,7 +183,14 @@ describe('the offline and keeping figures', () => {
     entries: 10_000,
     throttle: 4,
     starts: {
-      demoHome: { times: [900, 1100, 950] },
+      demoHome: {
+        times: [900, 1100, 950],
+        breakdown: [
+          { documentMs: 40, scriptsMs: 300, fcpMs: 500 },
+          { documentMs: 60, scriptsMs: 320, fcpMs: null },
+          { documentMs: 50, scriptsMs: 310, fcpMs: 520 },
+        ],
+      },
       listingHome: { times: [1200, 1300, 1250] },
       listing: { times: [1400, 1450, 1600] },
     },
@@ -198,6 +205,9 @@ describe('the offline and keeping figures', () => {
     assert.equal(f.listing.meetsTarget, true);
     assert.equal(f.cardsWithoutStore.median, 2000);
     assert.equal(f.storage.indexedDBBytes, 1_015_808);
+    // Where the time went: a phase missing in any run has no median.
+    assert.deepEqual(f.phases.demoHome, { documentMs: 50, scriptsMs: 310, fcpMs: null });
+    assert.deepEqual(f.phases.listing, { documentMs: null, scriptsMs: null, fcpMs: null });
   });
   const cases = [
     ['every write after the cards', [withStore(2000, [write(30)]), withStore(2100, [write(0)])], true],
