@@ -7,6 +7,11 @@
 // Offline = the first visit online (the store filled, the offline worker installed), then the server
 // closed (so the worker's own requests and the realtime connection are refused), the context offline
 // and its WebSocket closed, then a new page navigated to the app's address.
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { findChromium } from '../scripts/find-chromium.mjs';
 import { startEmbeddedServer } from '../server/database/embedded-server.mjs';
 import { workerReady, workerShell } from './first-screen.mjs';
 import { LISTING_EVENT, LISTING_SIZE } from './listing.mjs';
@@ -221,6 +226,61 @@ export async function keepingRun(browser, { url, throttle, contextOptions, withS
   }
 }
 
+/** The bytes of every file under `dir` (0 when it is not there). */
+export function bytesUnder(dir) {
+  if (!existsSync(dir)) return 0;
+  let total = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    total += entry.isDirectory() ? bytesUnder(path) : entry.isFile() ? statSync(path).size : 0;
+  }
+  return total;
+}
+
+/**
+ * What the 10,000-entry event takes on disk: a profile in a folder of its own (a context of the
+ * benchmark's browser keeps its storage in memory), the listing opened online until its lists are
+ * kept, the browser's estimate read, the browser closed; then the size of the profile's IndexedDB
+ * folder for the app's origin.
+ */
+export async function storageOnDisk({ executablePath, url, contextOptions }) {
+  const profile = mkdtempSync(join(tmpdir(), 'velmora-bench-profile-'));
+  try {
+    const { chromium } = await import('playwright-core');
+    const context = await chromium.launchPersistentContext(profile, {
+      ...contextOptions,
+      executablePath,
+      serviceWorkers: 'block',
+    });
+    let estimate;
+    try {
+      const page = context.pages()[0] ?? (await context.newPage());
+      page.setDefaultTimeout(STEP_TIMEOUT_MS);
+      await joined(page, url, LISTING_EVENT);
+      await page.goto(startAddress(url, 'listing'));
+      await page.locator(FIRST_CARDS).first().waitFor();
+      await keptSettled(page, [LISTING_PATH]);
+      estimate = await page.evaluate(async () => {
+        const e = await navigator.storage.estimate();
+        return { usage: e.usage ?? null, indexedDB: e.usageDetails?.indexedDB ?? null };
+      });
+    } finally {
+      await context.close();
+    }
+    const origin = new URL(url);
+    const prefix = `${origin.protocol.replace(':', '')}_${origin.hostname}_${origin.port}`;
+    const folder = join(profile, 'Default', 'IndexedDB');
+    const onDisk = existsSync(folder)
+      ? readdirSync(folder)
+          .filter((name) => name.startsWith(prefix))
+          .reduce((total, name) => total + bytesUnder(join(folder, name)), 0)
+      : 0;
+    return { indexedDBOnDiskBytes: onDisk, estimateUsageBytes: estimate.usage, estimateIndexedDBBytes: estimate.indexedDB };
+  } finally {
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
 /** The runs with and without the store, alternated in pairs (with, without, without, with, ...). */
 export function keepingOrder(runs) {
   const order = [];
@@ -261,7 +321,9 @@ export async function measureOffline(browser, { appDir, tree, runs, throttle, co
         `  ${withStore ? 'with the store' : 'without it'}: first cards ${Math.round(run.cardsMs)} ms${write ? `, listing written in ${Math.round(write.ms)} ms (copy ${Math.round(write.copyMs ?? 0)} ms), begun ${Math.round(write.afterCardsMs)} ms after the cards` : ''}`,
       );
     }
-    return { entries: LISTING_SIZE, throttle, starts, keeping };
+    log?.('The store of the 10,000-entry event on disk ...');
+    const disk = await storageOnDisk({ executablePath: findChromium(), url: server.url, contextOptions });
+    return { entries: LISTING_SIZE, throttle, starts, keeping, disk };
   } finally {
     await server.close();
   }

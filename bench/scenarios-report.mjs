@@ -121,8 +121,9 @@ export function printOffline(offline) {
   const s = f.storage;
   if (s) {
     const bytes = (n) => (typeof n === 'number' ? MB(n) : '-');
+    const d = offline.disk;
     console.log(
-      `  storage of the ${offline.entries}-entry event: IndexedDB ${bytes(s.indexedDBBytes)} (the browser's estimate; all storage ${bytes(s.usageBytes)}); its ${s.keptPaths} kept lists as JSON ${bytes(s.keptJsonBytes)}, the listing ${bytes(s.listingJsonBytes)}`,
+      `  storage of the ${offline.entries}-entry event: its ${s.keptPaths} kept lists as JSON ${bytes(s.keptJsonBytes)}, the listing ${bytes(s.listingJsonBytes)}${d ? `; on disk, the origin's IndexedDB folder ${bytes(d.indexedDBOnDiskBytes)} (the browser's estimate for IndexedDB ${bytes(d.estimateIndexedDBBytes)})` : ''}`,
     );
   }
 }

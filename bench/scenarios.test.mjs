@@ -1,13 +1,15 @@
 // Tests of the start and page-change scenarios' own logic: `node --test bench/`.
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
 import { JSDOM } from 'jsdom';
 
 import { addressedEntry, detailsAddress } from './details-address.mjs';
 import { generateListing } from './listing.mjs';
-import { keepingOrder, startAddress, startWatches } from './offline.mjs';
+import { bytesUnder, keepingOrder, startAddress, startWatches } from './offline.mjs';
 import { KEEP_MEASURES, pageStampsInitScript, stampOrNull, writesOf } from './page-stamps.mjs';
 import { checkedRef } from './ref-build.mjs';
 import { detailsAddressFigures, offlineFigures } from './scenarios-report.mjs';
@@ -245,6 +247,19 @@ describe('the details figures', () => {
     assert.deepEqual(some.instead, ['page-page2 at /page1/page2']);
     assert.equal(some.insteadCards.median, 3400);
   });
+});
+
+test("a profile folder's bytes: every file, in every folder beneath it; none when it is not there", () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-bench-test-'));
+  try {
+    mkdirSync(join(dir, 'a', 'b'), { recursive: true });
+    writeFileSync(join(dir, 'one'), 'x'.repeat(10));
+    writeFileSync(join(dir, 'a', 'b', 'two'), 'y'.repeat(32));
+    assert.equal(bytesUnder(dir), 42);
+    assert.equal(bytesUnder(join(dir, 'missing')), 0);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
 
 describe('a ref for --ref', () => {
