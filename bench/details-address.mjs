@@ -68,7 +68,7 @@ async function quiet(page, quietMs = 600) {
 }
 
 /**
- * One fresh profile: the listing opened at its address, then a tap on its first card, Back, and the
+ * One fresh profile: the listing opened from the home page, then a tap on its first card, Back, and the
  * same again `PUSHES` times; each push stamped in the page (tap, the entry's details in the DOM, the
  * transition's end). The first push is reported apart: it loads the details page's code.
  */
@@ -77,7 +77,10 @@ export async function pushRun(browser, { url, throttle, contextOptions, listing 
   try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    await page.goto(`${url}page1/page2`);
+    // The listing by its button on the home page, as on every version of the app (a version without
+    // page addresses opens the home page at any address).
+    await page.goto(url);
+    await page.locator('page-page1').getByRole('button', { name: 'Programme' }).click();
     const card = page.locator('page-page2 [data-testid="entries"] ion-card.entry').first();
     await card.waitFor();
     await page.locator('ion-loading').waitFor({ state: 'detached' });
