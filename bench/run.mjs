@@ -52,6 +52,8 @@ if (flags.ref !== undefined) {
   }
 }
 const APP_DIR = refBuild?.appDir ?? resolve(root, 'dist/bench');
+// An interrupted run leaves no copy of the other commit behind.
+if (refBuild) process.once('SIGINT', () => (refBuild.remove(), process.exit(130)));
 
 if (refBuild) {
   if (withReference && !referenceBuilt() && buildReference() !== 0) process.exit(1);
