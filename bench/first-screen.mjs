@@ -74,7 +74,7 @@ export function scriptsBefore(resources, until, appDir) {
 }
 
 /** The app shell the offline worker keeps, from the build's ngsw.json (empty without a worker). */
-function workerShell(appDir) {
+export function workerShell(appDir) {
   const file = join(appDir, 'ngsw.json');
   if (!existsSync(file)) return [];
   const manifest = JSON.parse(readFileSync(file, 'utf8'));
@@ -119,7 +119,7 @@ async function visit(context, url, throttle, ready) {
 }
 
 /** Waits until the offline worker controls the page and keeps every file of the shell. */
-async function workerReady(page, shell) {
+export async function workerReady(page, shell) {
   const deadline = Date.now() + STEP_TIMEOUT_MS;
   for (;;) {
     const missing = await page.evaluate(async (urls) => {

@@ -2,6 +2,15 @@
 // (bench/run.mjs) and the first-screen measure on its own (bench/first-screen.mjs).
 import { parseArgs } from 'node:util';
 
+import { checkedRef } from './ref-build.mjs';
+
+/**
+ * The scenarios of `npm run bench`, each of which `--only` can pick: the directory and the join, the
+ * listing of 10,000, the details page's heap, the first screen (with the reference page and
+ * Lighthouse), the offline starts and keeping, the push of the details page, the start on its address.
+ */
+export const SCENARIOS = ['join', 'listing', 'details', 'first-screen', 'offline', 'push', 'address'];
+
 /** Every option a benchmark script may take, with its default; a switch is turned off by `--no-NAME`. */
 const OPTIONS = {
   runs: { kind: 'number', fallback: 5 },
@@ -10,13 +19,15 @@ const OPTIONS = {
   build: { kind: 'switch', fallback: true },
   lighthouse: { kind: 'switch', fallback: true },
   reference: { kind: 'switch', fallback: true },
+  only: { kind: 'scenarios', fallback: SCENARIOS },
+  ref: { kind: 'ref', fallback: undefined },
 };
 
 /** What each script takes, and the usage line it shows with an error. */
 export const COMMANDS = {
   bench: {
-    names: ['runs', 'throttle', 'build', 'lighthouse', 'reference'],
-    usage: 'usage: npm run bench -- [--runs N] [--throttle N] [--no-build] [--no-lighthouse] [--no-reference]',
+    names: ['runs', 'throttle', 'build', 'lighthouse', 'reference', 'only', 'ref'],
+    usage: `usage: npm run bench -- [--runs N] [--throttle N] [--no-build] [--no-lighthouse] [--no-reference] [--only SCENARIO,...] [--ref COMMIT]\n  scenarios: ${SCENARIOS.join(', ')}`,
   },
   firstScreen: {
     names: ['static', 'runs', 'throttle', 'build', 'lighthouse', 'reference'],
@@ -49,9 +60,32 @@ export function parseOptions(argv, { names, usage }) {
     const { kind, fallback } = OPTIONS[name];
     if (kind === 'switch') options[name] = given === true ? false : fallback;
     else if (given === undefined) options[name] = fallback;
-    else options[name] = kind === 'folder' ? folder(name, given, usage) : number(name, given, usage);
+    else if (kind === 'folder') options[name] = folder(name, given, usage);
+    else if (kind === 'scenarios') options[name] = scenarios(given, usage);
+    else if (kind === 'ref') options[name] = ref(given, usage);
+    else options[name] = number(name, given, usage);
   }
+  if (options.ref !== undefined && options.build === false)
+    throw new Error(`--ref builds that commit: leave out --no-build\n${usage}`);
   return options;
+}
+
+/** `--only` names one scenario or several, separated by commas; they run in the benchmark's order. */
+function scenarios(text, usage) {
+  const names = text.split(',').map((name) => name.trim());
+  const unknown = names.filter((name) => !SCENARIOS.includes(name));
+  if (names.every((name) => name === '') || unknown.length > 0) {
+    throw new Error(`--only takes ${SCENARIOS.join(', ')}${unknown.length > 0 ? `, not ${unknown.join(', ')}` : ''}\n${usage}`);
+  }
+  return SCENARIOS.filter((name) => names.includes(name));
+}
+
+function ref(text, usage) {
+  try {
+    return checkedRef(text);
+  } catch (e) {
+    throw new Error(`${e instanceof Error ? e.message : String(e)}\n${usage}`);
+  }
 }
 
 function folder(name, text, usage) {

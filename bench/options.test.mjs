@@ -2,10 +2,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { COMMANDS, parseOptions } from './options.mjs';
+import { COMMANDS, parseOptions, SCENARIOS } from './options.mjs';
 
 describe('options of npm run bench', () => {
-  const plain = { runs: 5, throttle: 4, build: true, lighthouse: true, reference: true };
+  const plain = { runs: 5, throttle: 4, build: true, lighthouse: true, reference: true, only: SCENARIOS, ref: undefined };
   const good = [
     [[], plain],
     [['--runs', '3'], { ...plain, runs: 3 }],
@@ -14,6 +14,11 @@ describe('options of npm run bench', () => {
     [['--no-lighthouse', '--runs', '2'], { ...plain, runs: 2, lighthouse: false }],
     [['--no-reference'], { ...plain, reference: false }],
     [['--no-build', '--no-reference', '--no-lighthouse'], { ...plain, build: false, reference: false, lighthouse: false }],
+    [['--only', 'offline'], { ...plain, only: ['offline'] }],
+    // In the benchmark's order, once each, whatever order they were named in.
+    [['--only=address,push,join,push'], { ...plain, only: ['join', 'push', 'address'] }],
+    [['--only', 'push', '--ref', '63814d0^'], { ...plain, only: ['push'], ref: '63814d0^' }],
+    [['--ref=h/bench~2'], { ...plain, ref: 'h/bench~2' }],
   ];
   for (const [argv, expected] of good)
     test(`accepts ${argv.join(' ') || 'nothing'}`, () => assert.deepEqual(parseOptions(argv, COMMANDS.bench), expected));
@@ -32,6 +37,15 @@ describe('options of npm run bench', () => {
     ['--reference'],
     ['--reference', 'dist/other'],
     ['--no-references'],
+    ['--only'],
+    ['--only', ''],
+    ['--only', 'offline,nothing'],
+    ['--only', 'all'],
+    ['--ref'],
+    ['--ref', '--upload-pack=touch /tmp/x'],
+    ['--ref', 'main..HEAD'],
+    ['--ref', 'main; rm -rf /'],
+    ['--ref', 'HEAD', '--no-build'],
   ];
   for (const argv of bad) test(`refuses ${argv.join(' ')}`, () => assert.throws(() => parseOptions(argv, COMMANDS.bench), /--/));
 });

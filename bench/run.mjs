@@ -1,8 +1,10 @@
-// `npm run bench [-- --runs N] [--throttle N] [--no-build] [--no-lighthouse] [--no-reference]`: builds
-// the production app for the embedded database into dist/bench (and the reference page into
-// dist/bench-reference), serves it with the demo data, reports the initial JS and times the first
-// screen (the event directory, beside the reference page's) and joining an event in throttled Chromium.
-// See bench/README.md.
+// `npm run bench [-- --runs N] [--throttle N] [--no-build] [--no-lighthouse] [--no-reference]
+// [--only SCENARIO,...] [--ref COMMIT]`: builds the production app for the embedded database into
+// dist/bench (or another commit of it, `--ref`; and the reference page into dist/bench-reference),
+// serves it with the demo data, reports the initial JS and times, in throttled Chromium, the scenarios
+// asked for (all by default): the directory and joining an event, the listing of 10,000 entries, the
+// details page's heap, the first screen (beside the reference page's), starts without the network and
+// keeping, the push of the details page and a start on its address. See bench/README.md.
 import { mkdirSync, readFileSync, writeFileSync, existsSync } from 'node:fs';
 import os from 'node:os';
 import { resolve } from 'node:path';
@@ -14,6 +16,7 @@ import { finishBuiltPage } from '../server/build/built-page.mjs';
 import { analyseBuild, labelOf, packageShares } from './bundle.mjs';
 import { MB, kB, ms, summarise, table } from './figures.mjs';
 import { COMMANDS, commandLineOptions } from './options.mjs';
+import { buildRef } from './ref-build.mjs';
 import { buildReference, REFERENCE_DIR, referenceBuilt } from './reference.mjs';
 
 /** Targets the app is held to (kB of 1000 bytes, level-9 gzip). */
@@ -25,24 +28,42 @@ const TARGETS = {
   filterMs: 3,
   speakerRowsMs: 300,
 };
-const APP_DIR = resolve(root, 'dist/bench');
 const RESULTS_DIR = resolve(root, 'bench/results');
 const VIEWPORT = { width: 390, height: 844 };
 
 const flags = commandLineOptions(COMMANDS.bench);
 // `--no-lighthouse` skips the Lighthouse runs of the first-screen measure (bench/first-screen.mjs).
 const lighthouse = flags.lighthouse;
+/** Whether the scenario is to run (`--only`; all of them by default). */
+const wanted = (scenario) => flags.only.includes(scenario);
+// The reference page is only visited beside the first screen.
+const withReference = flags.reference && wanted('first-screen');
 
 ensureInstalled();
 mkdirSync(RESULTS_DIR, { recursive: true });
 
-if (flags.build) {
+let refBuild;
+if (flags.ref !== undefined) {
+  try {
+    refBuild = buildRef(root, flags.ref);
+  } catch (e) {
+    console.error(e instanceof Error ? e.message : String(e));
+    process.exit(1);
+  }
+}
+const APP_DIR = refBuild?.appDir ?? resolve(root, 'dist/bench');
+// An interrupted run leaves no copy of the other commit behind.
+if (refBuild) process.once('SIGINT', () => (refBuild.remove(), process.exit(130)));
+
+if (refBuild) {
+  if (withReference && !referenceBuilt() && buildReference() !== 0) process.exit(1);
+} else if (flags.build) {
   await build();
-  if (flags.reference && buildReference() !== 0) process.exit(1);
+  if (withReference && buildReference() !== 0) process.exit(1);
 } else if (!existsSync(resolve(APP_DIR, 'index.html'))) {
   console.error(`--no-build: there is no build in ${APP_DIR}; run once without --no-build.\n${COMMANDS.bench.usage}`);
   process.exit(1);
-} else if (flags.reference && !referenceBuilt()) {
+} else if (withReference && !referenceBuilt()) {
   console.error(`--no-build: there is no build in ${REFERENCE_DIR}; run once without --no-build, or add --no-reference.`);
   process.exit(1);
 }
@@ -55,6 +76,7 @@ const { measureRun, benchInitScript, stampWaiter, APP_JOIN_WAIT_MS, JOIN_EVENT }
 const { measureListingRun, generateListing, treeWithListing, LISTING_SIZE, KEYSTROKE, FLING, LONG_FRAME_MS } =
   await import('./listing.mjs');
 const { filterScript } = await import('./filter-script.mjs');
+const report = await import('./scenarios-report.mjs');
 
 const server = await startEmbeddedServer({
   dataFile: resolve(root, 'demo/database.json'),
@@ -75,73 +97,102 @@ try {
   const contextOptions = { ...devices['Pixel 7'], viewport: VIEWPORT };
   const options = { url: server.url, throttle: flags.throttle, contextOptions };
 
-  console.error(`Chromium ${browser.version()}, CPU throttling ×${flags.throttle}, ${flags.runs} run(s) after one warm-up ...`);
-  // One unrecorded run first, so that the server's and the OS's first-request costs stay out of run 1.
-  await measureRun(browser, options);
+  console.error(
+    `Chromium ${browser.version()}, CPU throttling ×${flags.throttle}, ${flags.runs} run(s), scenarios: ${flags.only.join(', ')}${refBuild ? `, build of ${flags.ref} (${refBuild.commit.slice(0, 10)})` : ''} ...`,
+  );
   const runs = [];
-  for (let i = 0; i < flags.runs; i++) {
-    const result = await measureRun(browser, options);
-    runs.push(result);
-    console.error(`  run ${i + 1}: directory ${ms(result.directoryMs)}, join ${ms(result.joinMs)}`);
+  if (wanted('join')) {
+    // One unrecorded run first, so that the server's and the OS's first-request costs stay out of run 1.
+    await measureRun(browser, options);
+    for (let i = 0; i < flags.runs; i++) {
+      const result = await measureRun(browser, options);
+      runs.push(result);
+      console.error(`  run ${i + 1}: directory ${ms(result.directoryMs)}, join ${ms(result.joinMs)}`);
+    }
   }
 
   // The listing benchmark: the demo tree with a generated programme, served by a second server.
   const listing = generateListing(LISTING_SIZE);
   const demoTree = JSON.parse(readFileSync(resolve(root, 'demo/database.json'), 'utf8'));
-  listingServer = await startEmbeddedServer({
-    tree: treeWithListing(demoTree, listing),
-    staticDir: APP_DIR,
-    compress: true,
-    quiet: true,
-  });
-  const listingOptions = {
-    url: listingServer.url,
-    throttle: flags.throttle,
-    contextOptions,
-    benchInitScript,
-    stampWaiter,
-    filterScript: filterScript(),
-    listing,
-  };
-  console.error(`Listing of ${LISTING_SIZE} entries: ${flags.runs} run(s) after one warm-up ...`);
-  await measureListingRun(browser, listingOptions);
+  const listingTree = treeWithListing(demoTree, listing);
   const listingRuns = [];
-  for (let i = 0; i < flags.runs; i++) {
-    const result = await measureListingRun(browser, listingOptions);
-    listingRuns.push(result);
-    console.error(
-      `  run ${i + 1}: cards ${ms(result.cardsMs)}, keystroke ${ms(result.keystrokeMs)}, filter ${result.filterMs.toFixed(2)} ms, speaker rows ${ms(result.speakerRowsMs)}, at the bottom ${result.bottomCards} cards, ${result.bottomDomNodes} DOM nodes, ${MB(result.bottomHeapBytes)} heap, fling ${result.frames} frames (median ${ms(result.frameMedianMs)}, p95 ${ms(result.frameP95Ms)}, ${result.longFrames} over ${LONG_FRAME_MS} ms)`,
-    );
+  if (wanted('listing')) {
+    listingServer = await startEmbeddedServer({ tree: listingTree, staticDir: APP_DIR, compress: true, quiet: true });
+    const listingOptions = {
+      url: listingServer.url,
+      throttle: flags.throttle,
+      contextOptions,
+      benchInitScript,
+      stampWaiter,
+      filterScript: filterScript(),
+      listing,
+    };
+    console.error(`Listing of ${LISTING_SIZE} entries: ${flags.runs} run(s) after one warm-up ...`);
+    await measureListingRun(browser, listingOptions);
+    for (let i = 0; i < flags.runs; i++) {
+      const result = await measureListingRun(browser, listingOptions);
+      listingRuns.push(result);
+      console.error(
+        `  run ${i + 1}: cards ${ms(result.cardsMs)}, keystroke ${ms(result.keystrokeMs)}, filter ${result.filterMs.toFixed(2)} ms, speaker rows ${ms(result.speakerRowsMs)}, at the bottom ${result.bottomCards} cards, ${result.bottomDomNodes} DOM nodes, ${MB(result.bottomHeapBytes)} heap, fling ${result.frames} frames (median ${ms(result.frameMedianMs)}, p95 ${ms(result.frameP95Ms)}, ${result.longFrames} over ${LONG_FRAME_MS} ms)`,
+      );
+    }
   }
 
   const results = compile(runs, browser.version(), listingRuns);
-  console.error(`Details page: ${flags.runs} fresh opening(s) after one warm-up, then the heap over repeated openings ...`);
-  const { measureDetails } = await import('./details.mjs');
-  results.details = await measureDetails(browser, {
-    ...options,
+  if (wanted('details')) {
+    console.error(`Details page: ${flags.runs} fresh opening(s) after one warm-up, then the heap over repeated openings ...`);
+    const { measureDetails } = await import('./details.mjs');
+    results.details = await measureDetails(browser, {
+      ...options,
+      appDir: APP_DIR,
+      runs: flags.runs,
+      log: (line) => console.error(line),
+    });
+  }
+  if (wanted('first-screen')) {
+    const { measureFirstScreen } = await import('./first-screen.mjs');
+    // The reference page, served the same way, its runs alternated with the app's.
+    if (withReference) referenceServer = await startEmbeddedServer({ staticDir: REFERENCE_DIR, compress: true, quiet: true });
+    console.error(
+      `First screen (FCP, LCP, repeat visit)${referenceServer ? ', alternated with the reference page' : ''}: ${flags.runs} run(s) after one warm-up ...`,
+    );
+    results.firstScreen = await measureFirstScreen(browser, {
+      ...options,
+      appDir: APP_DIR,
+      runs: flags.runs,
+      lighthouse,
+      chromePath: findChromium(),
+      reference: referenceServer ? { url: referenceServer.url, appDir: REFERENCE_DIR } : null,
+    });
+  }
+  const scenarioOptions = {
     appDir: APP_DIR,
+    tree: listingTree,
     runs: flags.runs,
+    throttle: flags.throttle,
+    contextOptions,
     log: (line) => console.error(line),
-  });
-  const { measureFirstScreen, printFirstScreen } = await import('./first-screen.mjs');
-  // The reference page, served the same way, its runs alternated with the app's.
-  if (flags.reference) referenceServer = await startEmbeddedServer({ staticDir: REFERENCE_DIR, compress: true, quiet: true });
-  console.error(
-    `First screen (FCP, LCP, repeat visit)${referenceServer ? ', alternated with the reference page' : ''}: ${flags.runs} run(s) after one warm-up ...`,
-  );
-  results.firstScreen = await measureFirstScreen(browser, {
-    ...options,
-    appDir: APP_DIR,
-    runs: flags.runs,
-    lighthouse,
-    chromePath: findChromium(),
-    reference: referenceServer ? { url: referenceServer.url, appDir: REFERENCE_DIR } : null,
-  });
+  };
+  if (wanted('offline')) {
+    const { measureOffline } = await import('./offline.mjs');
+    results.offline = await measureOffline(browser, scenarioOptions);
+  }
+  if (wanted('push') || wanted('address')) {
+    const { measureDetailsAddress } = await import('./details-address.mjs');
+    results.detailsPage = await measureDetailsAddress(browser, {
+      ...scenarioOptions,
+      listing,
+      push: wanted('push'),
+      address: wanted('address'),
+    });
+  }
   const out = resolve(RESULTS_DIR, 'latest.json');
   writeFileSync(out, `${JSON.stringify(results, null, 2)}\n`);
   print(results);
-  (await import('./details-report.mjs')).printDetails(results.details);
-  printFirstScreen(results.firstScreen);
+  if (results.details) (await import('./details-report.mjs')).printDetails(results.details);
+  if (results.firstScreen) (await import('./first-screen.mjs')).printFirstScreen(results.firstScreen);
+  if (results.offline) report.printOffline(results.offline);
+  if (results.detailsPage) report.printDetailsAddress(results.detailsPage);
   console.log(`\nWritten to ${out}`);
 } catch (e) {
   console.error(e instanceof Error ? (e.stack ?? e.message) : String(e));
@@ -151,6 +202,7 @@ try {
   await server.close();
   await listingServer?.close();
   await referenceServer?.close();
+  refBuild?.remove();
 }
 
 async function build() {
@@ -172,8 +224,6 @@ async function build() {
 }
 
 function compile(runs, chromiumVersion, listingRuns) {
-  const first = runs[0].firstScreenJs;
-  const firstScreenFiles = first.files.map((f) => f.file);
   const shares = (files) => {
     if (!bundle.metafile) return undefined;
     const { packages, modules } = packageShares(bundle.metafile, files);
@@ -194,6 +244,8 @@ function compile(runs, chromiumVersion, listingRuns) {
       viewport: VIEWPORT,
       device: 'Pixel 7 (touch, DPR 2.625)',
       build: flags.build,
+      scenarios: flags.only,
+      ref: refBuild ? { ref: flags.ref, commit: refBuild.commit } : null,
     },
     targets: TARGETS,
     units: { bytes: 'bytes', kB: '1000 bytes', times: "ms from the page's performance.now()" },
@@ -209,6 +261,16 @@ function compile(runs, chromiumVersion, listingRuns) {
       perFile: bundle.files.map((f) => ({ ...f, label: labelOf(bundle.metafile, f.file) })),
       biggest: shares(bundle.files.map((f) => f.file)),
     },
+    ...(runs.length > 0 ? compileRuns(runs, shares) : {}),
+    ...(listingRuns.length > 0 ? { listing: compileListing(listingRuns) } : {}),
+  };
+}
+
+/** The directory's and the join's figures, and the JS fetched until the directory was rendered. */
+function compileRuns(runs, shares) {
+  const first = runs[0].firstScreenJs;
+  const firstScreenFiles = first.files.map((f) => f.file);
+  return {
     firstScreenJs: {
       how: "every JS response the browser finished before the directory's event types were rendered (CDP Network events, matched to the page's resource timing); transfer = bytes on the wire with HTTP headers, body = gzipped body as the server sent it",
       files: first.files.length,
@@ -227,7 +289,6 @@ function compile(runs, chromiumVersion, listingRuns) {
       meetsTarget: summarise(runs.map((r) => r.directoryMs)).median <= TARGETS.directoryMs,
     },
     firstContentfulPaintMs: runs.every((r) => r.fcpMs !== null) ? summarise(runs.map((r) => r.fcpMs)) : null,
-    listing: compileListing(listingRuns),
     join: {
       event: JOIN_EVENT.name,
       appWaitMs: APP_JOIN_WAIT_MS,
@@ -275,7 +336,7 @@ function print(r) {
   const verdict = (ok) => (ok ? 'met' : 'MISSED');
   console.log(`\nVelmora benchmark, ${r.date}`);
   console.log(
-    `${r.machine.cpu} (${r.machine.cores} cores), Chromium ${r.chromium}, CPU ×${r.settings.throttle}, ${r.settings.viewport.width}×${r.settings.viewport.height}, ${r.settings.runs} run(s)\n`,
+    `${r.machine.cpu} (${r.machine.cores} cores), Chromium ${r.chromium}, CPU ×${r.settings.throttle}, ${r.settings.viewport.width}×${r.settings.viewport.height}, ${r.settings.runs} run(s)${r.settings.ref ? `, the build of ${r.settings.ref.ref} (${r.settings.ref.commit.slice(0, 10)})` : ''}\n`,
   );
   const i = r.initialJs;
   const f = r.firstScreenJs;
@@ -291,19 +352,25 @@ function print(r) {
         kB(i.brotli),
         `≤ ${TARGETS.initialJsGzipKB} kB gzip -9: ${verdict(i.meetsTarget)}`,
       ],
-      [
-        'until directory (network)',
-        f.files,
-        kB(f.raw.median),
-        '',
-        kB(f.body.median),
-        '',
-        `${kB(f.transfer.median)} with headers`,
-      ],
+      ...(f
+        ? [
+            [
+              'until directory (network)',
+              f.files,
+              kB(f.raw.median),
+              '',
+              kB(f.body.median),
+              '',
+              `${kB(f.transfer.median)} with headers`,
+            ],
+          ]
+        : []),
     ]),
   );
-  console.log('  initial set: sizes of the built files, compressed here; until directory: as the server sent them (gzip -6)');
-  const lazy = f.perFile.filter((file) => !file.initial);
+  console.log(
+    `  initial set: sizes of the built files, compressed here${f ? '; until directory: as the server sent them (gzip -6)' : ''}`,
+  );
+  const lazy = f?.perFile.filter((file) => !file.initial) ?? [];
   if (lazy.length > 0) {
     const names = lazy
       .slice(0, 5)
@@ -315,16 +382,23 @@ function print(r) {
   }
   console.log('');
   const row = (name, s, target = '') => [name, ms(s.median), ms(s.min), ms(s.max), target];
-  const rows = [
-    ['time', 'median', 'min', 'max', 'target'],
-    row('directory types rendered', r.directoryMs, `≤ ${TARGETS.directoryMs} ms: ${verdict(r.directoryMs.meetsTarget)}`),
-  ];
-  if (r.firstContentfulPaintMs) rows.push(row('first contentful paint', r.firstContentfulPaintMs));
-  rows.push(
-    row('"Join" tap → home buttons', r.join.ms),
-    row(`  less the app's ${r.join.appWaitMs} ms wait`, r.join.minusAppWaitMs),
-  );
+  const rows = [['time', 'median', 'min', 'max', 'target']];
+  if (r.directoryMs) {
+    rows.push(
+      row('directory types rendered', r.directoryMs, `≤ ${TARGETS.directoryMs} ms: ${verdict(r.directoryMs.meetsTarget)}`),
+    );
+    if (r.firstContentfulPaintMs) rows.push(row('first contentful paint', r.firstContentfulPaintMs));
+    rows.push(
+      row('"Join" tap → home buttons', r.join.ms),
+      row(`  less the app's ${r.join.appWaitMs} ms wait`, r.join.minusAppWaitMs),
+    );
+  }
   const l = r.listing;
+  if (!l) {
+    if (rows.length > 1) console.log(table(rows));
+    printShares(r);
+    return;
+  }
   const timed = (name, s) => row(name, s, `≤ ${s.target} ms: ${verdict(s.meetsTarget)}`);
   const fine = (name, s, target = '') => [
     name,
@@ -357,11 +431,16 @@ function print(r) {
       count('  distance travelled', l.fling.distancePx, (v) => `${Math.round(v)} px`),
     ]),
   );
+  printShares(r);
+}
+
+/** The packages that fill the initial set and the JS until the directory. */
+function printShares(r) {
   const list = (shares) =>
     shares.packages
       .slice(0, 6)
       .map((p) => `${p.name} ${kB(p.bytes)}`)
       .join(', ');
-  if (i.biggest) console.log(`\nLargest packages, raw minified bytes: initial set: ${list(i.biggest)}`);
-  if (f.biggest) console.log(`  JS until the directory: ${list(f.biggest)}`);
+  if (r.initialJs.biggest) console.log(`\nLargest packages, raw minified bytes: initial set: ${list(r.initialJs.biggest)}`);
+  if (r.firstScreenJs?.biggest) console.log(`  JS until the directory: ${list(r.firstScreenJs.biggest)}`);
 }

@@ -49,6 +49,12 @@ export class NothingKept implements KeptLists {
 }
 
 const DATABASE_NAME = 'velmora-kept-lists';
+
+/**
+ * User-timing names of a list's write, for the benchmark: the whole write until it is on the device,
+ * and the copy into the store (the part on the main thread). The path is the measure's detail.
+ */
+export const KEEP_MEASURES = { write: 'velmora:keep', copy: 'velmora:keep-copy' } as const;
 const LISTS = 'lists';
 
 /** A kept record as it was read: a sound one has a list and a delivery time. */
@@ -75,7 +81,14 @@ export class IndexedDbKeptLists implements KeptLists {
   }
 
   async put(path: string, list: KeptList): Promise<void> {
-    await this.request('readwrite', (lists) => lists.put({ value: list.value, deliveredAt: list.deliveredAt }, path));
+    const started = performance.now();
+    await this.request('readwrite', (lists) => {
+      const copying = performance.now();
+      const request = lists.put({ value: list.value, deliveredAt: list.deliveredAt }, path);
+      measured(KEEP_MEASURES.copy, copying, path);
+      return request;
+    });
+    measured(KEEP_MEASURES.write, started, path);
   }
 
   async remove(path: string): Promise<void> {
@@ -113,5 +126,18 @@ export class IndexedDbKeptLists implements KeptLists {
       transaction.onabort = () => reject(transaction.error ?? request.error ?? new Error('IndexedDB transaction aborted'));
       transaction.onerror = () => undefined;
     });
+  }
+}
+
+/**
+ * A measure for an observer that asks for it; cleared from the page's timeline at once, so none pile up.
+ * A web view without the measure's options leaves it out: the write is what counts.
+ */
+function measured(name: string, start: number, path: string): void {
+  try {
+    performance.measure(name, { start, end: performance.now(), detail: path });
+    performance.clearMeasures(name);
+  } catch {
+    // No user timing with options here.
   }
 }
