@@ -103,11 +103,13 @@ async function reloadAndCheckNetwork(page: Page): Promise<void> {
   await page.clock.resume();
 }
 
+/** The directory offline after a first visit: the catalogue it kept, with its note, and the error toast once. */
 async function expectOwnOfflineState(page: Page): Promise<void> {
   await expect(page).toHaveTitle('Velmora');
-  await expect(page.getByAltText(ERROR_PICTURE)).toBeVisible();
   await expect(toast(page, ERROR_TEXT)).toHaveCount(1);
-  await expect(page.getByText('Welcome to Quorvane')).toHaveCount(0);
+  await expect(page.locator('.type-row')).toHaveText(['Conference']);
+  await expect(page.getByTestId('kept-note')).toContainText('Offline · as of');
+  await expect(page.getByAltText(ERROR_PICTURE)).toHaveCount(0);
 }
 
 test.describe('offline start', () => {

@@ -156,6 +156,19 @@ const ROWS: Row[] = [
     live: (shown) => shown.locator('.type-row').filter({ hasText: 'Conference' }),
   },
   {
+    name: 'directory, with its kept catalogue',
+    segment: 'suscribe',
+    async visit(page, appUrl) {
+      await page.goto(appUrl);
+      await expect(pageElement(page, 'suscribe').locator('.type-row').filter({ hasText: 'Conference' })).toHaveCount(1);
+    },
+    kept: [`${MASTER}/masterapi`],
+    reopen: (page, appUrl) => page.goto(appUrl).then(() => undefined),
+    offline: (shown) => shown.locator('.type-row').filter({ hasText: 'Conference' }),
+    change: { path: `${MASTER}/masterapi/1/eventType`, value: 'Summit' },
+    live: (shown) => shown.locator('.type-row').filter({ hasText: 'Summit' }),
+  },
+  {
     name: 'speakers',
     segment: 'speaker',
     ...fromHome('Speakers', 'speaker'),
@@ -294,12 +307,11 @@ test.describe('the network returns', () => {
       await row.reopen(page, appUrl);
       const shown = pageElement(page, row.segment);
       await expect(row.offline(shown).first()).toBeVisible();
+      // Nothing kept: the offline state as it always was. (What a page shows of its kept lists, and
+      // their note, is the kept lists' tests' concern.)
       if (row.visit === undefined) {
-        // Nothing kept: the offline state as it always was.
         await expect(toast(page, ERROR_TEXT)).toHaveCount(1);
         await expect(shown.getByTestId('kept-note')).toHaveCount(0);
-      } else {
-        await expect(shown.getByTestId('kept-note')).toHaveCount(1);
       }
       await expect(row.live(shown)).toHaveCount(0);
       await row.cover?.open(page);

@@ -80,6 +80,15 @@ describe('RestProvider: lists kept on the device', () => {
     expect(keptLists.lists.get(LISTING)).toEqual({ value: [{ id: 2 }], deliveredAt: 5000 });
   });
 
+  it('tells a record handed on from a kept list (an event for its preview) from one delivered in this run', async () => {
+    const { rest, fakes } = setUp({ [CATALOGUE]: { value: [{}, { eventName: 'Kept' }], deliveredAt: 1000 } });
+    const { seen } = follow(rest, () => rest.eventNames());
+    await settle();
+    expect(rest.keptAt(seen[0]?.list[1])).toBe(1000);
+    fakes.database.deliver(CATALOGUE, [{}, { eventName: 'Live' }]);
+    expect(rest.keptAt(seen[1]?.list[1])).toBeUndefined();
+  });
+
   it('never shows a kept list once the database delivered the path in this run, nor after a delivery', async () => {
     const { rest, fakes, keptLists } = setUp({ [CATALOGUE]: { value: ['old'], deliveredAt: 1 } });
     // The delivery comes before the kept list has been read: the kept one is not shown after it.

@@ -176,8 +176,8 @@ export class RestProvider {
   private readonly unhandled = (error: unknown): void => this.errors.handleError(error);
 
   /**
-   * When a list came from what the device kept rather than from the database in this run: the time of
-   * the delivery it was kept from (ms); undefined for a list delivered in this run.
+   * When a list (or a record of one) came from what the device kept rather than from the database in
+   * this run: the time of the delivery it was kept from (ms); undefined for one delivered in this run.
    */
   keptAt(list: unknown): number | undefined {
     return typeof list === 'object' && list !== null ? this.keptDeliveries.get(list) : undefined;
@@ -217,7 +217,7 @@ export class RestProvider {
               this.dropUnreadable(path);
               return;
             }
-            this.keptDeliveries.set(kept.value, kept.deliveredAt);
+            this.markKept(kept.value, kept.deliveredAt);
             subscriber.next(kept.value);
           },
           (error: unknown) => console.log(`Reading the kept list at ${path} failed: ${messageOf(error)}`),
@@ -225,6 +225,17 @@ export class RestProvider {
       }
       return () => subscription.unsubscribe();
     });
+  }
+
+  /**
+   * A kept list and its records, for `keptAt`: a page handed one record of it (the preview's event, an
+   * entry's details) tells from it that it shows kept data.
+   */
+  private markKept(list: unknown[], deliveredAt: number): void {
+    this.keptDeliveries.set(list, deliveredAt);
+    for (const record of list) {
+      if (typeof record === 'object' && record !== null) this.keptDeliveries.set(record, deliveredAt);
+    }
   }
 
   /** Keeps a delivery after the page has drawn it: the latest one of each path, written when the app is idle. */

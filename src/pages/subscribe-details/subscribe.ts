@@ -27,6 +27,7 @@ import { RestProvider } from '../../services/rest-provider';
 import { enterPressesButton } from '../../ui/alert-enter';
 import { AddressMap } from '../../ui/address-map';
 import { BackButton } from '../../ui/back-button';
+import { KeptNote } from '../../ui/kept-note';
 import { pageResources } from '../../ui/page-resources';
 
 export const JOIN_DELAY_MS = 500;
@@ -53,6 +54,7 @@ export const PREVIEW_MAP_ZOOM = 17;
     IonButton,
     TextPipe,
     PicturePipe,
+    KeptNote,
   ],
 })
 export class Subscribe implements AfterViewInit, OnDestroy {
@@ -69,6 +71,8 @@ export class Subscribe implements AfterViewInit, OnDestroy {
   @ViewChild('joinButton', { read: ElementRef }) private joinButton?: ElementRef<HTMLElement>;
 
   readonly routedData = computed<MasterApiEntry>(() => this.argVal() ?? {});
+  /** The event as the directory showed it: from the catalogue kept on the device, or delivered in this run. */
+  protected readonly keptAsOf = computed(() => this.rest.keptAt(this.argVal()) ?? null);
   protected readonly map = new AddressMap(PREVIEW_MAP_ZOOM, () => this.mapArea?.nativeElement);
   /** The join's wait ends with the page: a preview closed meanwhile joins nothing. */
   readonly running = pageResources();

@@ -91,6 +91,8 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
   /** The catalogue read and the page's timers, all ended with the page. */
   readonly running = pageResources();
   private loading?: PageLoading;
+  /** Set when the network check found the device offline: the error picture's only cause that kept data may end. */
+  private offlineAtStart = false;
   private slides?: WelcomeSlides;
   private eventListLoad?: Promise<void>;
   private idleLoad?: number;
@@ -103,7 +105,9 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
     this.running.checkNetworkLater(
       () => {
         this.loadingDismiss();
-        this.enterErrorState();
+        this.offlineAtStart = true;
+        // A catalogue kept from an earlier visit is shown, with its note; the toast still says offline.
+        if (!this.showsKeptCatalogue()) this.enterErrorState();
       },
       () => this.leaveErrorState(),
     );
@@ -144,6 +148,8 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
       lasts: 'until left',
       next: (catalogue) => {
         this.catalogue = catalogue;
+        // A kept catalogue read from the device after the network check found the device offline.
+        if (this.offlineAtStart && this.showsKeptCatalogue()) this.leaveErrorState();
         const directory = buildDirectory(catalogue, this.systemDateInYearMonthDay);
         this.notExpiredEvents.set(directory.notExpiredEvents);
         this.groupedEvents.set(directory.groupedEvents);
@@ -239,6 +245,11 @@ export class SuscribePage implements AfterViewInit, OnDestroy {
       },
       { timeout: 3000 },
     );
+  }
+
+  /** Whether the catalogue shown is the one kept on the device, rather than one delivered in this run. */
+  private showsKeptCatalogue(): boolean {
+    return this.running.keptAsOf() !== null;
   }
 
   private enterErrorState(): void {
