@@ -18,6 +18,8 @@ import { APP_EXIT } from '../platform/app-exit';
 import { DEVICE_CHROME } from '../platform/device-chrome';
 import { LazyRealtimeDatabase } from '../platform/lazy-realtime-database';
 import { ConnectionNotice } from '../services/connection-notice';
+import { EventBackgroundRead } from '../services/event-background-read';
+import { ExpiredEventsTidy } from '../services/expired-events-tidy';
 import { LocalStateProvider } from '../services/local-state-provider';
 import { RestProvider } from '../services/rest-provider';
 import { Navigation } from '../services/navigation';
@@ -46,6 +48,10 @@ export class MyApp implements AfterViewInit {
   private readonly errors = inject(ErrorHandler);
   private readonly appExit = inject(APP_EXIT);
   private readonly connectionNotice = inject(ConnectionNotice);
+  // What the device keeps: every list of the joined event read once in the background, and what is
+  // kept for expired events dropped. Both follow the start-up and every join from their creation on.
+  private readonly backgroundRead = inject(EventBackgroundRead);
+  private readonly expiredEvents = inject(ExpiredEventsTidy);
   /** The database client that loads once the first page is up (absent where a test gives another). */
   private readonly realtime = inject(LazyRealtimeDatabase, { optional: true });
 
@@ -141,6 +147,8 @@ export class MyApp implements AfterViewInit {
         // the watch waits too, and the start's longest task is that much shorter.
         this.connectionNotice.watch();
         this.realtime?.firstPageShown();
+        this.backgroundRead.start();
+        this.expiredEvents.start();
       })
       .then(() => this.whenIdle(() => void this.navigation.preloadAll()))
       .catch((error: unknown) => this.errors.handleError(error));
