@@ -10,7 +10,7 @@ describe('savedEntryState', () => {
       listing: [{ item20: ['a', { b: 1 }], item6: '12', item5: 'Keynote', id: 7 }],
       kind: 'unchanged',
     },
-    { name: 'found by its id by value, though the id is now the text "7"', listing: [{ ...SAVED, id: '7' }], kind: 'changed' },
+    { name: 'found by its id by value, though the id is now the text "7"', listing: [{ ...SAVED, id: '7' }], kind: 'unchanged' },
     { name: 'a field changed', listing: [{ ...SAVED, item6: 'Hall B' }], kind: 'changed' },
     { name: 'a field changed type (the text "12" became the number 12)', listing: [{ ...SAVED, item6: 12 }], kind: 'changed' },
     { name: 'a field added', listing: [{ ...SAVED, item7: 'New speaker' }], kind: 'changed' },

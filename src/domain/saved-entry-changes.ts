@@ -21,14 +21,20 @@ const GONE: SavedEntryState = { kind: 'gone' };
 /**
  * Compares a saved copy with the listing's programme entries (header and grouping records set apart).
  * The entry is found as the own list looks entries up: the first with the same id by value (the number
- * 7 and the text "7" alike). Fields compare by value, deeply, whatever their order; a value whose type
- * changed (7 became "7") counts as changed.
+ * 7 and the text "7" alike). The other fields compare by value, deeply, whatever their order; a value
+ * whose type changed (7 became "7") counts as changed.
  */
 export function savedEntryState(saved: DataRecord, entries: readonly DataRecord[] | undefined): SavedEntryState {
   if (entries === undefined) return UNKNOWN;
   const current = entries.find((entry) => sameIdByValue(entry['id'], saved['id']));
   if (current === undefined) return GONE;
-  return { kind: sameData(saved, current) ? 'unchanged' : 'changed', current };
+  return { kind: sameData(withoutId(saved), withoutId(current)) ? 'unchanged' : 'changed', current };
+}
+
+/** The id found the entry (by value): how it is written is no change of the entry. */
+function withoutId(entry: DataRecord): DataRecord {
+  const { id: _id, ...fields } = entry;
+  return fields;
 }
 
 /** Whether two values from the database hold the same data: texts, numbers, booleans, null, lists, records. */
