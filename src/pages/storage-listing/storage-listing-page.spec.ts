@@ -120,7 +120,8 @@ describe('StorageListingPage', () => {
     expect(fakes.store.values.get(LocalKey.savedItems)).toEqual(saved);
     page.detailsPage(page.storageData()[0]);
     page.detailsPage(page.storageData()[2]);
-    expect(fakes.navigation.pushed.map((pushed) => pushed.params?.['value'])).toEqual([moved, saved[2]]);
+    // Under the id it was saved with (the number 10), which the details' Save and Remove compare.
+    expect(fakes.navigation.pushed.map((pushed) => pushed.params?.['value'])).toEqual([{ ...moved, id: 10 }, saved[2]]);
   });
 
   it('follows the message only while shown, and ends everything with the page', async () => {

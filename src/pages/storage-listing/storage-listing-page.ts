@@ -100,10 +100,13 @@ export class StorageListingPage implements OnInit {
     );
   }
 
-  /** The details show the entry as the listing has it now; one no longer listed, as it was saved. */
+  /**
+   * The details show a changed entry as the listing has it now, under the id it was saved with (so that
+   * its Save and Remove find the saved copy, as the own list compares ids); any other, as it was saved.
+   */
   detailsPage(entry: ListingEntry): void {
     const state = savedEntryState(entry, this.listingEntries());
-    const value = state.kind === 'changed' || state.kind === 'unchanged' ? state.current : entry;
+    const value = state.kind === 'changed' ? { ...state.current, id: entry['id'] } : entry;
     void this.navigation.push('Page3Page', { value, firstAndSecond: this.firstAndSecondItem });
   }
 
