@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { DIR, EMPTY_LIST_MESSAGE, EVENT_PATH, KEYNOTE, TODAY, programmeTree } from './fixtures/programme-details';
+import { DIR, EMPTY_LIST_MESSAGE, EVENT_PATH, KEYNOTE, TODAY, WORKSHOP, programmeTree } from './fixtures/programme-details';
 import { ERROR_TEXT } from './fixtures/trees';
 import { openWithStore, pageElement, storedValue, toast } from './helpers/app';
 import { expectNoSeriousA11yViolations } from './helpers/axe';
@@ -67,12 +67,43 @@ test.describe('own list page', () => {
     await openOwnList(page);
     await rows(page).locator('ion-card').click();
     const details = pageElement(page, 'page3');
-    await expect(details.locator('.detail-card').first()).toHaveText('Room: Old room');
+    // The details show the entry as the listing has it now.
+    await expect(details.locator('.detail-card').first()).toHaveText('Room: A1');
     await expect(details.getByTestId('group').getByRole('heading')).toHaveText(['Where', 'When', 'About']);
     await details.locator('ion-footer').getByRole('button', { name: 'Remove' }).click();
     await expect(details.locator('ion-footer').getByRole('button', { name: 'Save' })).toBeVisible();
     await details.locator('ion-back-button').click();
     await expect(ownList(page).getByRole('heading', { name: EMPTY_LIST_MESSAGE })).toBeVisible();
+  });
+
+  test('marks the saved entries that changed in the listing since they were saved, and those it dropped', async ({
+    page,
+    appUrl,
+    db,
+  }) => {
+    const saved = [
+      { ...KEYNOTE, item6: 'Hall B' },
+      { ...WORKSHOP, id: 12 },
+      { id: 'gone', item5: 'Dropped talk' },
+    ];
+    await openHome(page, appUrl, saved);
+    await openOwnList(page);
+    const mark = (session: string) =>
+      rows(page)
+        .filter({ hasText: `Session: ${session}` })
+        .getByTestId('entry-mark');
+    await expect(mark('Keynote')).toHaveText('Changed');
+    // The text "12" and the number 12 are one id: the workshop is found, and its fields are the same.
+    await expect(mark('Workshop')).toHaveCount(0);
+    await expect(mark('Dropped talk')).toHaveText('No longer listed');
+    // The mark is part of what a screen reader says of the card.
+    await expect(rows(page).filter({ hasText: 'Keynote' }).locator('ion-card')).toContainText('Changed');
+    await expectNoSeriousA11yViolations(page, { include: 'page-storage-listing' });
+
+    // A change in the listing while the page is shown marks the entry; the saved copy stays as saved.
+    await db.set(`${EVENT_PATH}/listing/4/item6`, 'Room 4');
+    await expect(mark('Workshop')).toHaveText('Changed');
+    expect(await storedValue(page, 'savedItems')).toEqual(saved);
   });
 
   test('the bin removes by value, two quick removals both stick, and the badge is right on return', async ({ page, appUrl }) => {

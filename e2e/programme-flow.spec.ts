@@ -448,9 +448,11 @@ test.describe('a live change of the listing', () => {
     await db.set(`${FLOW_PATH}/listing/0/item5`, 'Slot');
     await db.set(`${FLOW_PATH}/listing/0/item101`, 'Venue');
     await db.set(`${FLOW_PATH}/homepageTop/0/description`, 'Changed meanwhile');
-    // The saved copy shows its own fields, labelled by the table the page was opened with.
+    // The saved copy differs from the listing: it is marked, and its details show the entry as it is
+    // now, labelled by the table the page was opened with.
+    await expect(ownRows(page).getByTestId('entry-mark')).toHaveText('Changed');
     await ownRows(page).locator('ion-card').click();
-    await expect(details(page).locator('.detail-card').first()).toHaveText('Room: Saved room');
+    await expect(details(page).locator('.detail-card').first()).toHaveText('Room: A1');
     await back(page, details(page));
     await expect(session).toHaveText('Session: Keynote');
     await back(page, ownList(page));
@@ -459,7 +461,7 @@ test.describe('a live change of the listing', () => {
     await home(page).getByRole('button', { name: 'YourOwnList' }).click();
     await expect(session).toHaveText('Slot: Keynote');
     await ownRows(page).locator('ion-card').click();
-    await expect(details(page).locator('.detail-card').first()).toHaveText('Venue: Saved room');
+    await expect(details(page).locator('.detail-card').first()).toHaveText('Venue: A1');
   });
 });
 

@@ -22,6 +22,8 @@ import { HARDWARE_BACK } from '../platform/hardware-back';
 import { LazyRealtimeDatabase } from '../platform/lazy-realtime-database';
 import { ConnectionNotice } from '../services/connection-notice';
 import { LinkOpening } from '../services/link-opening';
+import { EventBackgroundRead } from '../services/event-background-read';
+import { ExpiredEventsTidy } from '../services/expired-events-tidy';
 import { LocalStateProvider } from '../services/local-state-provider';
 import { RestProvider } from '../services/rest-provider';
 import { Navigation } from '../services/navigation';
@@ -54,6 +56,10 @@ export class MyApp implements AfterViewInit {
   /** Shared links handed to a phone build (none on the web, where a link opens the page itself). */
   private readonly appLinks = inject(APP_LINKS, { optional: true });
   private readonly document = inject(DOCUMENT);
+  // What the device keeps: every list of the joined event read once in the background, and what is
+  // kept for expired events dropped. Both follow the start-up and every join from their creation on.
+  private readonly backgroundRead = inject(EventBackgroundRead);
+  private readonly expiredEvents = inject(ExpiredEventsTidy);
   /** The database client that loads once the first page is up (absent where a test gives another). */
   private readonly realtime = inject(LazyRealtimeDatabase, { optional: true });
 
@@ -154,6 +160,8 @@ export class MyApp implements AfterViewInit {
         this.connectionNotice.watch();
         this.realtime?.firstPageShown();
         this.followAppLinks();
+        this.backgroundRead.start();
+        this.expiredEvents.start();
       })
       .then(() => this.whenIdle(() => void this.navigation.preloadAll()))
       .catch((error: unknown) => this.errors.handleError(error));

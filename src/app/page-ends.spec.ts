@@ -184,7 +184,8 @@ const CASES: Record<string, Case> = {
     page: StorageListingPage,
     inputs: { items: [HEADER, ENTRY] },
     use: (_: StorageListingPage, _fakes, fixture) => showPage(fixture),
-    reads: 1,
+    // The empty-list message and the listing, against which saved entries are marked.
+    reads: 2,
   },
   'the speakers, with their list delivered': {
     page: SpeakerPage,

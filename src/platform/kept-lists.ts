@@ -19,6 +19,8 @@ export interface KeptLists {
   remove(path: string): Promise<void>;
   /** Removes every list kept at a path that starts with `prefix`. */
   removeUnder(prefix: string): Promise<void>;
+  /** The paths of every list kept. */
+  paths(): Promise<string[]>;
 }
 
 export const KEPT_LISTS = new InjectionToken<KeptLists>('KEPT_LISTS', {
@@ -45,6 +47,9 @@ export class NothingKept implements KeptLists {
   }
   removeUnder(): Promise<void> {
     return Promise.resolve();
+  }
+  paths(): Promise<string[]> {
+    return Promise.resolve([]);
   }
 }
 
@@ -98,6 +103,11 @@ export class IndexedDbKeptLists implements KeptLists {
   async removeUnder(prefix: string): Promise<void> {
     // Every path that starts with the prefix sorts between it and the prefix followed by the last character.
     await this.request('readwrite', (lists) => lists.delete(IDBKeyRange.bound(prefix, `${prefix}\uffff`)));
+  }
+
+  async paths(): Promise<string[]> {
+    const keys = await this.request('readonly', (lists) => lists.getAllKeys());
+    return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [];
   }
 
   private database(): Promise<IDBDatabase> {

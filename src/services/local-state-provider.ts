@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { type Observable, Subject } from 'rxjs';
 
 import { messageOf } from '../domain/failure-text';
 import { eventFolderPath } from '../domain/database-paths';
@@ -20,6 +21,14 @@ export class LocalStateProvider {
   private readonly keptMedia = inject(MEDIA_KEEPER);
   /** Keys whose value of the wrong kind this run has reported already (reads at start-up overlap). */
   private readonly reported = new Set<LocalKey>();
+  private readonly forgotten = new Subject<string>();
+
+  /**
+   * The directory of each event that the device forgets (left, or expired), once "storedValue" has been
+   * read for its removal and before what was kept for the event is dropped: whatever still reads or
+   * keeps for that event stops.
+   */
+  readonly eventForgotten: Observable<string> = this.forgotten.asObservable();
 
   /** A key's value; a stored text that is not JSON is reported once, removed, and read as nothing. */
   async read(key: LocalKey): Promise<unknown> {
@@ -46,13 +55,17 @@ export class LocalStateProvider {
     this.store
       .get(key)
       .then((value) => {
-        if (key === LocalKey.storedValue && typeof value === 'string' && value !== '') this.dropKeptLists(value);
+        if (key === LocalKey.storedValue && typeof value === 'string' && value !== '') {
+          this.forgotten.next(value);
+          this.dropKeptLists(value);
+        }
         return value === undefined ? undefined : this.store.remove(key);
       })
       .catch((error: unknown) => console.log(`Removing "${key}" failed: ${messageOf(error)}`));
   }
 
-  private dropKeptLists(directory: string): void {
+  /** Drops every list kept for the event (its folder). */
+  dropKeptLists(directory: string): void {
     this.keptLists
       .removeUnder(eventFolderPath(directory))
       .catch((error: unknown) => console.log(`Dropping the lists kept for "${directory}" failed: ${messageOf(error)}`));

@@ -76,6 +76,23 @@ export class OwnListProvider {
     });
   }
 
+  /**
+   * The lists put aside for events that have expired are dropped: those events can never be joined
+   * again. Nothing is written when none of them is kept.
+   */
+  dropExpiredEvents(expired: ReadonlySet<string>): Promise<void> {
+    if (expired.size === 0) return Promise.resolve();
+    return this.serialised(async () => {
+      const stored = await this.local.read(LocalKey.otherEventsSavedItems);
+      const kept = asKeptOwnLists(stored);
+      if (kept === null) return;
+      const staying = kept.filter((pair) => !expired.has(pair.event));
+      if (staying.length === kept.length) return;
+      if (staying.length === 0) await this.local.remove(LocalKey.otherEventsSavedItems);
+      else await this.local.write(LocalKey.otherEventsSavedItems, staying);
+    });
+  }
+
   /** Whether the entry is saved (by value), or undefined when no list is stored at all. */
   async isSaved(entry: DataRecord): Promise<boolean | undefined> {
     const list = await this.afterPendingChanges(() => this.local.readOwnList());

@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 
 import { LocalKey } from '../domain/local-keys';
-import { KEPT_LISTS, type KeptList, type KeptLists, UNREADABLE_KEPT } from '../platform/kept-lists';
+import { KEPT_LISTS, type KeptList, UNREADABLE_KEPT } from '../platform/kept-lists';
+import { MemoryKeptLists } from '../testing/memory-kept-lists';
 import { createFakes, settle } from '../testing/fakes';
 import { LocalStateProvider } from './local-state-provider';
 import { RestProvider, STORE_FULL_MESSAGE } from './rest-provider';
@@ -9,30 +10,6 @@ import { RestProvider, STORE_FULL_MESSAGE } from './rest-provider';
 const LISTING = 'appdata/EVENTMASTER/EVENTS/summit/EVENTJSON/listing';
 const OTHER_EVENT = 'appdata/EVENTMASTER/EVENTS/summit-two/EVENTJSON/listing';
 const CATALOGUE = 'appdata/EVENTMASTER/masterapi';
-
-/** Kept lists in memory; `full` makes every write fail as a full IndexedDB does. */
-class MemoryKeptLists implements KeptLists {
-  readonly lists = new Map<string, KeptList | typeof UNREADABLE_KEPT>();
-  full = false;
-
-  async get(path: string): Promise<KeptList | typeof UNREADABLE_KEPT | undefined> {
-    await Promise.resolve();
-    return this.lists.get(path);
-  }
-  async put(path: string, list: KeptList): Promise<void> {
-    await Promise.resolve();
-    if (this.full) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
-    this.lists.set(path, list);
-  }
-  async remove(path: string): Promise<void> {
-    await Promise.resolve();
-    this.lists.delete(path);
-  }
-  async removeUnder(prefix: string): Promise<void> {
-    await Promise.resolve();
-    for (const path of [...this.lists.keys()]) if (path.startsWith(prefix)) this.lists.delete(path);
-  }
-}
 
 function setUp(kept: Record<string, KeptList | typeof UNREADABLE_KEPT> = {}, stored: Record<string, unknown> = {}) {
   const fakes = createFakes(stored);
@@ -101,6 +78,22 @@ describe('RestProvider: lists kept on the device', () => {
     const again = follow(rest, () => rest.eventNames());
     await settle();
     expect(again.seen).toEqual([]);
+  });
+
+  it('keeps nothing more for an event once it is left, until it is joined again', async () => {
+    const { rest, fakes, keptLists } = setUp({}, { storedValue: 'summit' });
+    follow(rest, () => rest.listing());
+    fakes.database.deliver(LISTING, [{ id: 1 }]);
+    // Left before the idle write: the delivery waiting to be kept goes, and so do later ones.
+    TestBed.inject(LocalStateProvider).removeIfPresent(LocalKey.storedValue);
+    await settle();
+    fakes.database.deliver(LISTING, [{ id: 2 }]);
+    await keepingDone();
+    expect(keptLists.lists.has(LISTING)).toBe(false);
+    rest.setLocalStorage('summit');
+    fakes.database.deliver(LISTING, [{ id: 3 }]);
+    await keepingDone();
+    expect(keptLists.lists.get(LISTING)).toMatchObject({ value: [{ id: 3 }] });
   });
 
   it("keeps each event's lists at its own path: another event's list is never shown", async () => {

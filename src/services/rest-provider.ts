@@ -1,8 +1,8 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { Observable, throwError } from 'rxjs';
+import { Observable, Subject, tap, throwError } from 'rxjs';
 
-import { EVENTS_PATH, MASTER_DIRECTORY, MASTER_PATH } from '../domain/database-paths';
+import { EVENTS_PATH, MASTER_DIRECTORY, MASTER_PATH, eventFolderPath } from '../domain/database-paths';
 import { decideFirstPage } from '../domain/first-page';
 import { readWelcome } from '../domain/catalogue';
 import { messageOf } from '../domain/failure-text';
@@ -69,8 +69,18 @@ export class RestProvider {
   /** Off for the rest of the run once the device store is full. */
   private keeping = true;
   private readonly unreadableReported = new Set<string>();
+  /** Folders of events forgotten in this run (left, expired): nothing more is kept for them until joined again. */
+  private readonly forgottenFolders = new Set<string>();
+  private readonly joins = new Subject<string>();
+  private readonly catalogues = new Subject<unknown[]>();
+
+  /** The event directory each time one is made current: at start-up from the store, and at each join. */
+  readonly eventSet: Observable<string> = this.joins.asObservable();
+  /** Every delivery of the catalogue to any page, kept or live, for the checks that follow it. */
+  readonly catalogueDelivered: Observable<unknown[]> = this.catalogues.asObservable();
 
   constructor() {
+    this.local.eventForgotten.subscribe((directory) => this.stopKeeping(directory));
     this.getLocalStorage();
     this.getSearchTypeFromLocalStorage();
     this.getMasterErrorMessage();
@@ -78,7 +88,7 @@ export class RestProvider {
   }
 
   eventNames(): Observable<unknown[]> {
-    return this.masterList('masterapi');
+    return this.masterList('masterapi').pipe(tap((catalogue) => this.catalogues.next(catalogue)));
   }
   howto(): Observable<unknown[]> {
     return this.masterList('howto');
@@ -121,7 +131,9 @@ export class RestProvider {
   setLocalStorage(directory: string): void {
     this.buttons = directory;
     this.directorySetInThisRun = true;
+    this.forgottenFolders.delete(eventFolderPath(directory));
     this.local.write(LocalKey.storedValue, directory).catch(this.unhandled);
+    this.joins.next(directory);
   }
 
   /** Stores the joined event's search type and makes it current at once. */
@@ -240,7 +252,7 @@ export class RestProvider {
 
   /** Keeps a delivery after the page has drawn it: the latest one of each path, written when the app is idle. */
   private keep(path: string, list: unknown[]): void {
-    if (!this.keeping) return;
+    if (!this.keeping || this.isForgotten(path)) return;
     this.waitingToBeKept.set(path, list);
     if (this.keepingScheduled) return;
     this.keepingScheduled = true;
@@ -254,6 +266,18 @@ export class RestProvider {
     };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 2000 });
     else setTimeout(write, 0);
+  }
+
+  /** The event was left or expired: what waits to be kept for it is dropped, and nothing more is kept. */
+  private stopKeeping(directory: string): void {
+    const folder = eventFolderPath(directory);
+    this.forgottenFolders.add(folder);
+    for (const path of [...this.waitingToBeKept.keys()]) if (path.startsWith(folder)) this.waitingToBeKept.delete(path);
+  }
+
+  private isForgotten(path: string): boolean {
+    for (const folder of this.forgottenFolders) if (path.startsWith(folder)) return true;
+    return false;
   }
 
   private keepingFailed(path: string, error: unknown): void {

@@ -99,6 +99,31 @@ describe('StorageListingPage', () => {
     expect((fixture.nativeElement as HTMLElement).querySelector('.entry-line')?.textContent?.trim()).toBe(': S');
   });
 
+  it('marks the saved entries that the listing changed or dropped, and opens the current version', async () => {
+    const saved = [
+      { id: 10, item5: 'a', item6: 'Hall A' },
+      { id: 11, item5: 'b', item6: 'Hall B' },
+      { id: 12, item5: 'c' },
+    ];
+    const { fixture, page, fakes } = await open({ savedItems: saved });
+    const marks = () =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('[data-testid="own-entry"]')].map(
+        (row) => row.querySelector('[data-testid="entry-mark"]')?.textContent?.trim() ?? null,
+      );
+    // Before the listing has come, nothing can be told.
+    expect(marks()).toEqual([null, null, null]);
+    const moved = { id: '10', item5: 'a', item6: 'Hall C' };
+    fakes.database.deliver(`appdata/EVENTMASTER/EVENTS/${EVENT}/EVENTJSON/listing`, [HEADER, GROUPING, moved, saved[1]]);
+    fixture.detectChanges();
+    expect(marks()).toEqual(['Changed', null, 'No longer listed']);
+    // The saved copy stays as it was saved; the details show the entry as it is now.
+    expect(fakes.store.values.get(LocalKey.savedItems)).toEqual(saved);
+    page.detailsPage(page.storageData()[0]);
+    page.detailsPage(page.storageData()[2]);
+    // Under the id it was saved with (the number 10), which the details' Save and Remove compare.
+    expect(fakes.navigation.pushed.map((pushed) => pushed.params?.['value'])).toEqual([{ ...moved, id: 10 }, saved[2]]);
+  });
+
   it('follows the message only while shown, and ends everything with the page', async () => {
     const { fixture, page, fakes } = await open({});
     expect(fakes.database.openCount(MESSAGE)).toBe(1);

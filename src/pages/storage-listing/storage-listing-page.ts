@@ -1,4 +1,4 @@
-import { Component, type OnInit, inject, input, signal } from '@angular/core';
+import { Component, type OnInit, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -16,6 +16,7 @@ import { messageOf } from '../../domain/failure-text';
 import { type ListingEntry, type ListingHeader, columnLabels, filterFirstAndSecondElement } from '../../domain/listing-table';
 import { ownListInDisplayOrder } from '../../domain/own-list-order';
 import { asRecord } from '../../domain/records';
+import { type SavedEntryState, savedEntryState } from '../../domain/saved-entry-changes';
 import { OwnListProvider } from '../../services/own-list-provider';
 import { RestProvider } from '../../services/rest-provider';
 import { BackButton } from '../../ui/back-button';
@@ -59,6 +60,13 @@ export class StorageListingPage implements OnInit {
   readonly storageData = signal<ListingEntry[]>([]);
   readonly isEmpty = signal<boolean | undefined>(undefined);
   readonly isEmptyMsg = signal<string | undefined>(undefined);
+  /** The programme entries of the event's listing as last delivered; undefined until one has come. */
+  readonly listingEntries = signal<ListingEntry[] | undefined>(undefined);
+  /** Each saved entry, as saved, with how it stands against the listing now. */
+  protected readonly rows = computed(() => {
+    const entries = this.listingEntries();
+    return this.storageData().map((entry) => ({ entry, state: savedEntryState(entry, entries) }));
+  });
 
   constructor() {
     addIcons({ helpCircleOutline, trash, chevronForward });
@@ -71,6 +79,7 @@ export class StorageListingPage implements OnInit {
     this.firstAndSecondItem = filterFirstAndSecondElement(table).firstAndSecond;
     this.labels = columnLabels(table);
     this.getOwnListMessage();
+    this.getListing();
   }
 
   /** About to be shown, the first time too: the own list is read anew. */
@@ -91,8 +100,20 @@ export class StorageListingPage implements OnInit {
     );
   }
 
+  /**
+   * The details show a changed entry as the listing has it now, under the id it was saved with (so that
+   * its Save and Remove find the saved copy, as the own list compares ids); any other, as it was saved.
+   */
   detailsPage(entry: ListingEntry): void {
-    void this.navigation.push('Page3Page', { value: entry, firstAndSecond: this.firstAndSecondItem });
+    const state = savedEntryState(entry, this.listingEntries());
+    const value = state.kind === 'changed' ? { ...state.current, id: entry['id'] } : entry;
+    void this.navigation.push('Page3Page', { value, firstAndSecond: this.firstAndSecondItem });
+  }
+
+  protected markOf(state: SavedEntryState): string | null {
+    if (state.kind === 'changed') return 'Changed';
+    if (state.kind === 'gone') return 'No longer listed';
+    return null;
   }
 
   /** Removes every saved entry with this entry's id (5 and "5" alike), then shows the list again. */
@@ -105,6 +126,18 @@ export class StorageListingPage implements OnInit {
 
   goToHowTo(): void {
     void this.navigation.push('HowtoPage');
+  }
+
+  /**
+   * The event's listing, only to tell which saved entries have changed since they were saved. Without
+   * it (not yet delivered, refused) the entries show as saved, unmarked; a failure is only logged.
+   */
+  private getListing(): void {
+    this.running.read('listing', () => this.rest.listing(), {
+      what: 'the listing',
+      report: 'log',
+      next: (list) => this.listingEntries.set(filterFirstAndSecondElement(list).entries),
+    });
   }
 
   private getOwnListMessage(): void {

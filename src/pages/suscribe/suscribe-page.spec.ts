@@ -20,6 +20,7 @@ class KeptCatalogue implements KeptLists {
   put = () => Promise.resolve();
   remove = () => Promise.resolve();
   removeUnder = () => Promise.resolve();
+  paths = () => Promise.resolve([CATALOGUE]);
 
   give(kept: KeptList | undefined): void {
     this.answer(kept);
