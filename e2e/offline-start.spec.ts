@@ -144,12 +144,17 @@ test.describe('offline start', () => {
 
     await goOffline(page, context, db);
     await page.clock.pauseAt(new Date('2027-03-15T10:00:01'));
-    // No event is joined, so the address gives the usual start: the directory, in its offline state.
+    // No event is joined: the address opens the directory and over it, from the catalogue the device
+    // kept, the event's preview, with the note of when that catalogue was delivered.
     await page.goto(`${appUrl}suscribe/harbour-summit`);
     await runUntil(page, async () => (await pageElement(page, 'suscribe').count()) === 1);
     await page.clock.runFor(1000);
     await page.clock.resume();
-    await expectOwnOfflineState(page);
+    await expect(page).toHaveTitle('Velmora');
+    const preview = pageElement(page, 'subscribe');
+    await expect(preview.getByText('Harbour Summit', { exact: true })).toBeVisible();
+    await expect(preview.getByTestId('kept-note')).toContainText('Offline · as of');
+    await expect(toast(page, ERROR_TEXT)).toHaveCount(1);
   });
 
   test('geocoding answers and database traffic, plain reads included, are never kept', async ({ page, context, appUrl, db }) => {

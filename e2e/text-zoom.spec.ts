@@ -114,6 +114,11 @@ function measureTexts(page: Page, scope: string): Promise<Measured> {
   }, scope);
 }
 
+/** The next frame the page draws. */
+function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
 /** Where a sight's texts are: its overlay, or the page element shown. */
 const scopeOf = (sight: Sight) => sight.scope ?? `page-${sight.page}`;
 
@@ -123,7 +128,13 @@ async function zoomFaults(page: Page, cdp: CDPSession, sight: Sight): Promise<st
   await setTextSize(cdp, 100);
   const at100 = await collectTexts(page, scope);
   await setTextSize(cdp, 200);
-  const at200 = await measureTexts(page, scope);
+  // The UI kit lays some of its parts out again a few frames after a change of the text size: a text
+  // counts as cut only when it stays cut over those frames.
+  let at200 = await measureTexts(page, scope);
+  for (let frame = 0; frame < 60 && at200.cut.length > 0; frame++) {
+    await nextFrame(page);
+    at200 = await measureTexts(page, scope);
+  }
   expect(at100.sizes.length, `${sight.label}: texts found`).toBeGreaterThan(0);
   const small = at100.names.flatMap((name, i) => {
     const ratio = at200.sizes[i] / at100.sizes[i];
