@@ -1,13 +1,12 @@
 // Lists kept on the device: a page opened without the network shows what an earlier visit kept, with
 // a note of when it was delivered; a device with nothing kept behaves as it always did; a kept value
 // that cannot be read is dropped; a full store says so once and the app goes on reading live.
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { DETAILED_ENTRY, TOUR_DIR, TOUR_EVENT, TOUR_TYPE, back, home, openHome, tourTree } from './fixtures/battery-tour';
 import { openPreview, openWithStore, pageElement, recordToasts, storedValue, toast } from './helpers/app';
-import { APP_DIR, expect, test } from './helpers/embedded-db';
+import { expect, test } from './helpers/embedded-db';
+import { cutNetwork, keptPaths } from './helpers/kept-offline';
 
 test.use({ tree: tourTree() });
 
@@ -15,25 +14,6 @@ const EVENT = `appdata/EVENTMASTER/EVENTS/${TOUR_DIR}/EVENTJSON`;
 const VISITED = new Date('2027-01-02T14:05:00');
 const NOTE = 'Offline · as of 14:05, 2 Jan';
 const STORE_FULL = "This device's storage is full: lists are no longer kept for offline use.";
-
-/** Paths kept in the app's IndexedDB store. */
-function keptPaths(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const opening = indexedDB.open('velmora-kept-lists', 1);
-        opening.onupgradeneeded = () => opening.result.createObjectStore('lists');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const keys = opening.result.transaction('lists').objectStore('lists').getAllKeys();
-          keys.onsuccess = () => {
-            opening.result.close();
-            resolve(keys.result.map(String).sort());
-          };
-        };
-      }),
-  );
-}
 
 /** Writes a raw record under a kept path, as a damaged store would hold it. */
 function damageKept(page: Page, keptPath: string, record: unknown): Promise<void> {
@@ -53,35 +33,6 @@ function damageKept(page: Page, keptPath: string, record: unknown): Promise<void
       }),
     { key: keptPath, value: record },
   );
-}
-
-/**
- * The network is gone: the device reports offline, the realtime connection is refused, and the app's
- * own files come from the device (as an installed app has them).
- */
-async function cutNetwork(context: BrowserContext): Promise<void> {
-  const types: Record<string, string> = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-    '.svg': 'image/svg+xml',
-  };
-  await context.routeWebSocket(/\/\.ws/, (ws) => ws.close());
-  await context.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname !== '127.0.0.1' || url.pathname.startsWith('/.') || url.search !== '') {
-      return route.abort('internetdisconnected');
-    }
-    const name = path.extname(url.pathname) === '' ? 'index.html' : url.pathname.slice(1);
-    const file = path.join(APP_DIR, name);
-    if (!file.startsWith(APP_DIR + path.sep)) return route.abort('accessdenied');
-    try {
-      await route.fulfill({ body: await readFile(file), contentType: types[path.extname(file)] ?? 'application/octet-stream' });
-    } catch {
-      await route.fulfill({ status: 404, body: 'Not found' });
-    }
-  });
-  await context.setOffline(true);
 }
 
 interface Row {

@@ -8,6 +8,7 @@ import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
 import { DETAILED_ENTRY, TOUR_DIR, back, home, openHome, tourTree } from './fixtures/battery-tour';
 import { openWithStore, pageElement, toast } from './helpers/app';
 import { APP_DIR, expect, test } from './helpers/embedded-db';
+import { keptPaths } from './helpers/kept-offline';
 
 // Served by the test's route, the app's document has no address of its own, and Chromium would refuse
 // its connections to this machine's server; an installed app's are never refused.
@@ -263,25 +264,6 @@ const ROWS: Row[] = [
     live: text('See you next year!'),
   },
 ];
-
-/** Paths kept in the app's IndexedDB store. */
-function keptPaths(page: Page): Promise<string[]> {
-  return page.evaluate(
-    () =>
-      new Promise<string[]>((resolve, reject) => {
-        const opening = indexedDB.open('velmora-kept-lists', 1);
-        opening.onupgradeneeded = () => opening.result.createObjectStore('lists');
-        opening.onerror = () => reject(opening.error);
-        opening.onsuccess = () => {
-          const keys = opening.result.transaction('lists').objectStore('lists').getAllKeys();
-          keys.onsuccess = () => {
-            opening.result.close();
-            resolve(keys.result.map(String).sort());
-          };
-        };
-      }),
-  );
-}
 
 test.describe('the network returns', () => {
   for (const row of ROWS) {
