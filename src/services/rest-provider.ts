@@ -1,5 +1,4 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, throwError } from 'rxjs';
 
 import { EVENTS_PATH, MASTER_DIRECTORY, MASTER_PATH } from '../domain/database-paths';
@@ -15,6 +14,7 @@ import { ONLINE_STATUS } from '../platform/online-status';
 import { PICTURE_PREFETCH } from '../platform/picture-prefetch';
 import { REALTIME_DATABASE } from '../platform/realtime-database';
 import { LocalStateProvider } from './local-state-provider';
+import { Toasts } from './toasts';
 
 export { MASTER_DIRECTORY };
 
@@ -38,7 +38,7 @@ export class RestProvider {
   private readonly database = inject(REALTIME_DATABASE);
   private readonly local = inject(LocalStateProvider);
   private readonly online = inject(ONLINE_STATUS);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly errors = inject(ErrorHandler);
   private readonly pictures = inject(PICTURE_PREFETCH);
   private readonly keptLists = inject(KEPT_LISTS);
