@@ -7,7 +7,8 @@ import { buildSettings } from '../environments/build-settings';
 import { APP_EXIT, CapacitorAppExit } from '../platform/app-exit';
 import { CapacitorHardwareBack, HARDWARE_BACK } from '../platform/hardware-back';
 import { APP_LINKS, CapacitorAppLinks } from '../platform/app-links';
-import { BROWSER_WINDOWS, CapacitorBrowserWindows } from '../platform/browser-windows';
+import { BROWSER_WINDOWS } from '../platform/browser-windows';
+import { LazyBrowserWindows } from '../platform/lazy-browser-windows';
 import { DATABASE_CONNECTION } from '../platform/database-connection';
 import { CapacitorDeviceChrome, DEVICE_CHROME } from '../platform/device-chrome';
 import { LazyRealtimeDatabase } from '../platform/lazy-realtime-database';
@@ -48,7 +49,7 @@ import { APP_SETTINGS } from '../platform/app-settings-token';
     { provide: MEDIA_KEEPER, useClass: ServiceWorkerMediaKeeper },
     { provide: ONLINE_STATUS, useClass: NetworkOnlineStatus },
     { provide: DEVICE_CHROME, useClass: CapacitorDeviceChrome },
-    { provide: BROWSER_WINDOWS, useClass: CapacitorBrowserWindows },
+    { provide: BROWSER_WINDOWS, useClass: LazyBrowserWindows },
     { provide: MAP_VIEW, useClass: GoogleMapView },
     { provide: APP_EXIT, useClass: CapacitorAppExit },
     { provide: HARDWARE_BACK, useFactory: () => new CapacitorHardwareBack() },
