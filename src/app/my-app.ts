@@ -145,6 +145,8 @@ export class MyApp implements AfterViewInit {
       ({ page, directory }) => {
         if (directory !== undefined) {
           this.rest.setLocalStorage(directory);
+          // What the device kept for the event is read during the wait too.
+          this.rest.readKeptAhead(directory);
           // The home page's code loads during the wait.
           this.navigation.prefetch('Page1Page');
           setTimeout(() => this.showFirstPage(page, directory), HOME_PAGE_DELAY_MS);
@@ -166,6 +168,7 @@ export class MyApp implements AfterViewInit {
     this.whenViewReady
       .then(() => this.openFirstPage(page, joined))
       .finally(() => {
+        this.rest.firstPageMade();
         // The splash screen stays until the first page has painted (phone builds), or failed to; the
         // page's own first screen (index.html), drawn beneath the app, goes now that a page covers it.
         this.chrome.hideSplashScreen();

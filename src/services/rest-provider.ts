@@ -1,7 +1,7 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { Observable, throwError } from 'rxjs';
 
-import { EVENTS_PATH, MASTER_DIRECTORY, MASTER_PATH } from '../domain/database-paths';
+import { EVENTS_PATH, MASTER_DIRECTORY, MASTER_PATH, eventFolderPath } from '../domain/database-paths';
 import { decideFirstPage } from '../domain/first-page';
 import { readWelcome } from '../domain/catalogue';
 import { messageOf } from '../domain/failure-text';
@@ -122,6 +122,19 @@ export class RestProvider {
     this.buttons = directory;
     this.directorySetInThisRun = true;
     this.local.write(LocalKey.storedValue, directory).catch(this.unhandled);
+  }
+
+  /**
+   * The start's word that the joined event's home page is about to be made: the lists the device kept
+   * for the event are read now, so that the page finds them read. `firstPageMade` ends what is left.
+   */
+  readKeptAhead(directory: string): void {
+    if (isDatabaseKey(directory)) this.keptLists.readAhead?.(eventFolderPath(directory));
+  }
+
+  /** The first page's own reads have begun: what was read ahead for it and not taken goes. */
+  firstPageMade(): void {
+    this.keptLists.dropReadAhead?.();
   }
 
   /** Stores the joined event's search type and makes it current at once. */
