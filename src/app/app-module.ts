@@ -7,14 +7,17 @@ import { buildSettings } from '../environments/build-settings';
 import { APP_EXIT, CapacitorAppExit } from '../platform/app-exit';
 import { CapacitorHardwareBack, HARDWARE_BACK } from '../platform/hardware-back';
 import { APP_LINKS, CapacitorAppLinks } from '../platform/app-links';
-import { BROWSER_WINDOWS, CapacitorBrowserWindows } from '../platform/browser-windows';
+import { BROWSER_WINDOWS } from '../platform/browser-windows';
+import { LazyBrowserWindows } from '../platform/lazy-browser-windows';
 import { DATABASE_CONNECTION } from '../platform/database-connection';
 import { CapacitorDeviceChrome, DEVICE_CHROME } from '../platform/device-chrome';
 import { LazyRealtimeDatabase } from '../platform/lazy-realtime-database';
 import { IndexedDbKeptLists, KEPT_LISTS } from '../platform/kept-lists';
-import { MEDIA_KEEPER, ServiceWorkerMediaKeeper } from '../platform/media-keeper';
+import { MEDIA_KEEPER } from '../platform/media-keeper';
+import { LazyMediaKeeper } from '../platform/lazy-media-keeper';
 import { KEY_VALUE_STORE, PreferencesStore } from '../platform/key-value-store';
-import { GoogleMapView, MAP_VIEW } from '../platform/map-view';
+import { MAP_VIEW } from '../platform/map-view';
+import { LazyMapView } from '../platform/lazy-map-view';
 import { NetworkOnlineStatus, ONLINE_STATUS } from '../platform/online-status';
 import { REALTIME_DATABASE } from '../platform/realtime-database';
 import { GlobalErrorHandler } from './global-error-handler';
@@ -45,11 +48,11 @@ import { APP_SETTINGS } from '../platform/app-settings-token';
     { provide: DATABASE_CONNECTION, useExisting: LazyRealtimeDatabase },
     { provide: KEY_VALUE_STORE, useClass: PreferencesStore },
     { provide: KEPT_LISTS, useClass: IndexedDbKeptLists },
-    { provide: MEDIA_KEEPER, useClass: ServiceWorkerMediaKeeper },
+    { provide: MEDIA_KEEPER, useClass: LazyMediaKeeper },
     { provide: ONLINE_STATUS, useClass: NetworkOnlineStatus },
     { provide: DEVICE_CHROME, useClass: CapacitorDeviceChrome },
-    { provide: BROWSER_WINDOWS, useClass: CapacitorBrowserWindows },
-    { provide: MAP_VIEW, useClass: GoogleMapView },
+    { provide: BROWSER_WINDOWS, useClass: LazyBrowserWindows },
+    { provide: MAP_VIEW, useClass: LazyMapView },
     { provide: APP_EXIT, useClass: CapacitorAppExit },
     { provide: HARDWARE_BACK, useFactory: () => new CapacitorHardwareBack() },
     // Shared links that open the phone app; what they lead to is the navigation's to decide.

@@ -11,7 +11,7 @@ import { DEVICE_CHROME } from '../platform/device-chrome';
 import { LinkOpening } from '../services/link-opening';
 import { RestProvider } from '../services/rest-provider';
 import { type Fakes, createFakes, settle } from '../testing/fakes';
-import { MyApp } from './my-app';
+import { LINK_OPENING_CODE, MyApp } from './my-app';
 
 const LISTING = 'appdata/EVENTMASTER/EVENTS/summit-2027/EVENTJSON/listing';
 const SPEAKERS = 'appdata/EVENTMASTER/EVENTS/summit-2027/EVENTJSON/speaker';
@@ -39,6 +39,8 @@ function start(stored: Record<string, unknown>, path?: string, plugin?: AppLinkP
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers,
+      // The service's code is at hand here: the test's clock need not wait for a chunk.
+      { provide: LINK_OPENING_CODE, useValue: () => Promise.resolve(LinkOpening) },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       { provide: DEVICE_CHROME, useValue: { statusBarFollowsTheme: () => undefined, hideSplashScreen: () => undefined } },
       { provide: ErrorHandler, useValue: { handleError: (e: unknown) => console.log(e) } },

@@ -9,7 +9,8 @@ import { DEVICE_CHROME } from '../platform/device-chrome';
 import { UNREADABLE } from '../platform/key-value-store';
 import { RestProvider } from '../services/rest-provider';
 import { type Fakes, createFakes, settle } from '../testing/fakes';
-import { MyApp } from './my-app';
+import { LinkOpening } from '../services/link-opening';
+import { LINK_OPENING_CODE, MyApp } from './my-app';
 import { type AddressedStack, readPageAddress } from '../domain/page-address';
 
 interface Started {
@@ -33,6 +34,8 @@ function start(stored: Record<string, unknown>, opened?: AddressedStack): Starte
   TestBed.configureTestingModule({
     providers: [
       ...fakes.providers,
+      // The service's code is at hand here: the test's clock need not wait for a chunk.
+      { provide: LINK_OPENING_CODE, useValue: () => Promise.resolve(LinkOpening) },
       { provide: Platform, useValue: { ready: () => Promise.resolve('dom') } },
       {
         provide: DEVICE_CHROME,

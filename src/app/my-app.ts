@@ -2,8 +2,10 @@ import { DOCUMENT } from '@angular/common';
 import {
   type AfterViewInit,
   Component,
+  EnvironmentInjector,
   ErrorHandler,
   HostListener,
+  InjectionToken,
   type Type,
   ViewChild,
   ViewContainerRef,
@@ -21,14 +23,21 @@ import { DEVICE_CHROME } from '../platform/device-chrome';
 import { HARDWARE_BACK } from '../platform/hardware-back';
 import { LazyRealtimeDatabase } from '../platform/lazy-realtime-database';
 import { ConnectionNotice } from '../services/connection-notice';
-import { LinkOpening } from '../services/link-opening';
 import { EventBackgroundRead } from '../services/event-background-read';
 import { ExpiredEventsTidy } from '../services/expired-events-tidy';
+import type { LinkOpening } from '../services/link-opening';
 import { LocalStateProvider } from '../services/local-state-provider';
 import { RestProvider } from '../services/rest-provider';
 import { Navigation } from '../services/navigation';
 import { type MenuEntry, type SideMenuView, SideMenuSwitch } from '../services/side-menu-switch';
 import { type FirstPage, HOME_PAGE_DELAY_MS, decideFirstPage } from '../domain/first-page';
+import { isPlainStart, planLink } from '../domain/link-plan';
+
+/** How the shell loads the link-opening service: a chunk of its own, which only a start that follows an address needs. */
+export const LINK_OPENING_CODE = new InjectionToken<() => Promise<Type<LinkOpening>>>('LINK_OPENING_CODE', {
+  providedIn: 'root',
+  factory: () => () => import('../services/link-opening').then((m) => m.LinkOpening),
+});
 
 @Component({
   selector: 'app-root',
@@ -52,7 +61,8 @@ export class MyApp implements AfterViewInit {
   private readonly appExit = inject(APP_EXIT);
   private readonly hardwareBackButton = inject(HARDWARE_BACK);
   private readonly connectionNotice = inject(ConnectionNotice);
-  private readonly links = inject(LinkOpening);
+  private readonly injector = inject(EnvironmentInjector);
+  private readonly linkOpeningCode = inject(LINK_OPENING_CODE);
   /** Shared links handed to a phone build (none on the web, where a link opens the page itself). */
   private readonly appLinks = inject(APP_LINKS, { optional: true });
   private readonly document = inject(DOCUMENT);
@@ -64,6 +74,11 @@ export class MyApp implements AfterViewInit {
   private readonly realtime = inject(LazyRealtimeDatabase, { optional: true });
 
   private readonly sideMenu = inject(SideMenuSwitch);
+  /**
+   * The service that follows an address beyond the first page (a record, a shared link's event, a page
+   * above the first), loaded with the first such address: most starts have none.
+   */
+  private linkCode?: Promise<LinkOpening>;
 
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
   @ViewChild('sideMenuPlace', { read: ViewContainerRef, static: true }) private sideMenuPlace!: ViewContainerRef;
@@ -105,7 +120,13 @@ export class MyApp implements AfterViewInit {
   /** After every change of the stack: the side menu and the browser's history follow the page shown. */
   protected stackChanged(): void {
     this.navigation.stackChanged().catch((error: unknown) => this.errors.handleError(error));
-    this.links.stackChanged().catch((error: unknown) => this.errors.handleError(error));
+    // Only a link being followed has anything to do with it; its code's failed load is the start's to report.
+    this.linkCode
+      ?.then(
+        (links) => links.stackChanged(),
+        () => undefined,
+      )
+      .catch((error: unknown) => this.errors.handleError(error));
   }
 
   /** The browser's Back or Forward (and a phone's back gesture in the web app). */
@@ -130,6 +151,8 @@ export class MyApp implements AfterViewInit {
       ({ page, directory }) => {
         if (directory !== undefined) {
           this.rest.setLocalStorage(directory);
+          // What the device kept for the event is read during the wait too.
+          this.rest.readKeptAhead(directory);
           // The home page's code loads during the wait.
           this.navigation.prefetch('Page1Page');
           setTimeout(() => this.showFirstPage(page, directory), HOME_PAGE_DELAY_MS);
@@ -149,8 +172,9 @@ export class MyApp implements AfterViewInit {
     this.rootPage.set(page);
     // A reload, a new tab or a shared link opens its page, with the pages beneath it as Back leads.
     this.whenViewReady
-      .then(() => this.links.start(page, joined))
+      .then(() => this.openFirstPage(page, joined))
       .finally(() => {
+        this.rest.firstPageMade();
         // The splash screen stays until the first page has painted (phone builds), or failed to; the
         // page's own first screen (index.html), drawn beneath the app, goes now that a page covers it.
         this.chrome.hideSplashScreen();
@@ -167,11 +191,41 @@ export class MyApp implements AfterViewInit {
       .catch((error: unknown) => this.errors.handleError(error));
   }
 
+  /**
+   * The first page as the opened address asks: the chosen page alone, or, for an address that leads
+   * further, what the link-opening service makes of it. Should its code not load, the chosen page opens.
+   */
+  private openFirstPage(page: FirstPage, joined: string | undefined): Promise<void> {
+    const plan = planLink(page, joined, this.navigation.openedEvent(), this.navigation.openedStack());
+    if (isPlainStart(plan, page)) return this.navigation.setRoot(page);
+    return this.links().then(
+      (links) => links.start(page, joined),
+      (error: unknown) => {
+        this.errors.handleError(error);
+        return this.navigation.setRoot(page);
+      },
+    );
+  }
+
   /** A phone's app links, from the first page on, for the rest of the run. */
   private followAppLinks(): void {
     this.appLinks?.listen((address) => {
-      this.links.openLink(address).catch((error: unknown) => this.errors.handleError(error));
+      this.links()
+        .then((links) => links.openLink(address))
+        .catch((error: unknown) => this.errors.handleError(error));
     });
+  }
+
+  /** The link-opening service, loaded once; a failed load is tried again with the next link. */
+  private links(): Promise<LinkOpening> {
+    this.linkCode ??= this.linkOpeningCode().then(
+      (service) => this.injector.get(service),
+      (error: unknown) => {
+        this.linkCode = undefined;
+        throw error;
+      },
+    );
+    return this.linkCode;
   }
 
   /** Creates the side menu, before the navigation stack, with the entries of `pages`. */

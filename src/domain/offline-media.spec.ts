@@ -1,12 +1,5 @@
-import {
-  type EventMediaLists,
-  estimateOf,
-  estimateText,
-  eventMediaOf,
-  keptMediaCache,
-  pictureAddressesIn,
-} from './offline-media';
-import { KEPT_MEDIA_PREFIX } from './kept-media-names.mjs';
+import { type EventMediaLists, estimateOf, estimateText, eventMediaOf, pictureAddressesIn } from './offline-media';
+import { KEPT_MEDIA_PREFIX, keptMediaCache } from './kept-media-names.mjs';
 
 const DEFAULT = 'assets/demo/speaker-default.svg';
 const media = (lists: EventMediaLists, videos = false) => eventMediaOf(lists, { videos, defaultSpeakerPicture: DEFAULT });

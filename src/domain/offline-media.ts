@@ -2,7 +2,6 @@ import { speakerPicture } from './speakers';
 import { readResourceSet } from './resources';
 import { asRecord, membersOf, recordsOf } from './records';
 import { webAddress } from './safe-url';
-import { KEPT_MEDIA_PREFIX } from './kept-media-names.mjs';
 
 /** What a kept file is, for the counts the user is shown. */
 export type MediaKind = 'picture' | 'audio' | 'video';
@@ -29,11 +28,6 @@ export interface MediaOptions {
   readonly videos: boolean;
   /** The picture a speaker without one of their own is shown with. */
   readonly defaultSpeakerPicture: string;
-}
-
-/** The cache that holds the files kept for the event with this directory. */
-export function keptMediaCache(directory: string): string {
-  return `${KEPT_MEDIA_PREFIX}${directory}`;
 }
 
 /**

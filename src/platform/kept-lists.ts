@@ -21,6 +21,13 @@ export interface KeptLists {
   removeUnder(prefix: string): Promise<void>;
   /** The paths of every list kept. */
   paths(): Promise<string[]>;
+  /**
+   * Starts reading every list kept under the prefix at once, so that the `get`s of a page about to be
+   * made find them read: each path's is taken by its first `get`. A write under the prefix,
+   * `dropReadAhead` or the next read ahead ends it; a `get` after that reads the store again.
+   */
+  readAhead?(prefix: string): void;
+  dropReadAhead?(): void;
 }
 
 export const KEPT_LISTS = new InjectionToken<KeptLists>('KEPT_LISTS', {
@@ -79,13 +86,58 @@ export function asKeptList(record: unknown): KeptList | typeof UNREADABLE_KEPT |
 @Injectable()
 export class IndexedDbKeptLists implements KeptLists {
   private opened: Promise<IDBDatabase> | undefined;
+  /** The records read ahead under a prefix, by path, until their `get` takes them or a write ends them. */
+  private ahead: { prefix: string; records: Promise<Map<string, unknown> | undefined>; taken: Set<string> } | undefined;
 
   async get(path: string): Promise<KeptList | typeof UNREADABLE_KEPT | undefined> {
+    const ahead = this.ahead;
+    if (ahead !== undefined && path.startsWith(ahead.prefix) && !ahead.taken.has(path)) {
+      const records = await ahead.records;
+      // Still what the store holds unless a write came meanwhile; a failed read ahead reads again.
+      if (records !== undefined && this.ahead === ahead && !ahead.taken.has(path)) {
+        ahead.taken.add(path);
+        const record = records.get(path);
+        records.delete(path);
+        return asKeptList(record);
+      }
+    }
     const record = await this.request('readonly', (lists) => lists.get(path));
     return asKeptList(record);
   }
 
+  readAhead(prefix: string): void {
+    if (typeof indexedDB === 'undefined') return;
+    const range = IDBKeyRange.bound(prefix, `${prefix}\uffff`);
+    const records = this.database()
+      .then(
+        (database) =>
+          new Promise<Map<string, unknown>>((resolve, reject) => {
+            const transaction = database.transaction(LISTS, 'readonly');
+            const lists = transaction.objectStore(LISTS);
+            // Keys and values of one range in one transaction come in the same order.
+            const keys = lists.getAllKeys(range);
+            const values = lists.getAll(range);
+            transaction.oncomplete = () =>
+              resolve(new Map((keys.result as string[]).map((key, index) => [key, values.result[index] as unknown])));
+            transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB transaction aborted'));
+            transaction.onerror = () => undefined;
+          }),
+      )
+      .catch(() => undefined);
+    this.ahead = { prefix, records, taken: new Set() };
+  }
+
+  dropReadAhead(): void {
+    this.ahead = undefined;
+  }
+
+  /** A write under the prefix read ahead makes what was read ahead stale: the `get`s read the store again. */
+  private writing(path: string): void {
+    if (this.ahead !== undefined && path.startsWith(this.ahead.prefix)) this.ahead = undefined;
+  }
+
   async put(path: string, list: KeptList): Promise<void> {
+    this.writing(path);
     const started = performance.now();
     await this.request('readwrite', (lists) => {
       const copying = performance.now();
@@ -97,10 +149,13 @@ export class IndexedDbKeptLists implements KeptLists {
   }
 
   async remove(path: string): Promise<void> {
+    this.writing(path);
     await this.request('readwrite', (lists) => lists.delete(path));
   }
 
   async removeUnder(prefix: string): Promise<void> {
+    if (this.ahead !== undefined && (this.ahead.prefix.startsWith(prefix) || prefix.startsWith(this.ahead.prefix)))
+      this.ahead = undefined;
     // Every path that starts with the prefix sorts between it and the prefix followed by the last character.
     await this.request('readwrite', (lists) => lists.delete(IDBKeyRange.bound(prefix, `${prefix}\uffff`)));
   }

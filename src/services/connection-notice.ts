@@ -1,9 +1,9 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { type Subscription } from 'rxjs';
 
 import { DATABASE_CONNECTION } from '../platform/database-connection';
 import { ERROR_TOAST_MS, RestProvider } from './rest-provider';
+import { Toasts } from './toasts';
 
 export const CONNECTION_LOST_MESSAGE =
   'The connection is lost. What you see stays here and is brought up to date when the connection is back.';
@@ -22,7 +22,7 @@ export const CONNECTION_NOTICE_GRACE_MS = 2000;
 export class ConnectionNotice {
   private readonly connection = inject(DATABASE_CONNECTION);
   private readonly rest = inject(RestProvider);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly errors = inject(ErrorHandler);
 
   private watching: Subscription | undefined;

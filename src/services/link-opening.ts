@@ -8,15 +8,14 @@ import { type FirstPage, decideFirstPage } from '../domain/first-page';
 import {
   ENTRY_GONE,
   type FoundRecord,
-  type LinkPlan,
   SAVED_ENTRY_GONE,
   SPEAKER_GONE,
   findListingEntry,
   findNamedRecord,
   linkedEvent,
   linkedEventMessage,
-  planLink,
 } from '../domain/link-opening';
+import { type LinkPlan, planLink } from '../domain/link-plan';
 import { filterFirstAndSecondElement } from '../domain/listing-table';
 import { type AddressedStack, NEEDS_RECORD, type RecordName, readPageAddress, startStack } from '../domain/page-address';
 import { type PageName } from '../domain/page-names';

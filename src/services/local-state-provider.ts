@@ -4,7 +4,7 @@ import { type Observable, Subject } from 'rxjs';
 import { messageOf } from '../domain/failure-text';
 import { eventFolderPath } from '../domain/database-paths';
 import { LocalKey } from '../domain/local-keys';
-import { keptMediaCache } from '../domain/offline-media';
+import { keptMediaCache } from '../domain/kept-media-names.mjs';
 import { type OwnList, asOwnList } from '../domain/own-list';
 import { KEPT_LISTS } from '../platform/kept-lists';
 import { KEY_VALUE_STORE, UNREADABLE } from '../platform/key-value-store';

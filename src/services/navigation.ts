@@ -17,6 +17,7 @@ import {
 import { EVENT_PARAMETER, linkEventOf } from '../domain/shared-link';
 import { HomePages } from './home-pages';
 import { SideMenuSwitch } from './side-menu-switch';
+import { Toasts } from './toasts';
 import { loadPageTransition } from './transitions/page-transition';
 
 /** Set on the document element once `preloadAll` has loaded what it could (tests and benchmarks wait for it). */
@@ -52,6 +53,7 @@ export class Navigation {
   private readonly loaders = inject(PAGE_LOADERS);
   private readonly sideMenu = inject(SideMenuSwitch);
   private readonly homePages = inject(HomePages);
+  private readonly toasts = inject(Toasts);
   private readonly injector = inject(EnvironmentInjector);
   /** The UI kit's popovers, loaded with the first one: the directory never shows one. */
   private popovers?: Promise<PopoverController>;
@@ -169,7 +171,7 @@ export class Navigation {
   }
 
   /**
-   * Loads every page's code in the background, the UI kit's popovers, the side menu and its page
+   * Loads every page's code in the background, the UI kit's popovers and toasts, the side menu and its page
    * transition, which the stack then runs from that code: pages open offline too. Resolves once every
    * load has settled.
    */
@@ -179,6 +181,7 @@ export class Navigation {
       loadPageTransition(root.getAttribute('mode')),
       this.popoverController(),
       this.sideMenu.preload(),
+      this.toasts.preload(),
       ...PAGE_NAMES.map((name) => this.load(name)),
     ]);
     if (transition.status === 'fulfilled') {

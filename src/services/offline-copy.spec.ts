@@ -1,7 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
-import { keptMediaCache } from '../domain/offline-media';
+import { keptMediaCache } from '../domain/kept-media-names.mjs';
 import { type KeptFile, MEDIA_KEEPER, type MediaKeeper } from '../platform/media-keeper';
 import { type Fakes, createFakes } from '../testing/fakes';
 import { LIST_WAIT_MS, OfflineCopyProvider } from './offline-copy';

@@ -2,14 +2,8 @@ import { DOCUMENT, Injectable, computed, inject, signal } from '@angular/core';
 import { type Observable } from 'rxjs';
 
 import { messageOf } from '../domain/failure-text';
-import {
-  type EventMediaLists,
-  type MediaAddress,
-  type MediaEstimate,
-  estimateOf,
-  eventMediaOf,
-  keptMediaCache,
-} from '../domain/offline-media';
+import { keptMediaCache } from '../domain/kept-media-names.mjs';
+import { type EventMediaLists, type MediaAddress, type MediaEstimate, estimateOf, eventMediaOf } from '../domain/offline-media';
 import { defaultSpeakerPicture } from '../domain/speakers';
 import { APP_SETTINGS } from '../platform/app-settings-token';
 import { MEDIA_KEEPER } from '../platform/media-keeper';

@@ -1,5 +1,4 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { Observable, Subject, tap, throwError } from 'rxjs';
 
 import { EVENTS_PATH, MASTER_DIRECTORY, MASTER_PATH, eventFolderPath } from '../domain/database-paths';
@@ -15,6 +14,7 @@ import { ONLINE_STATUS } from '../platform/online-status';
 import { PICTURE_PREFETCH } from '../platform/picture-prefetch';
 import { REALTIME_DATABASE } from '../platform/realtime-database';
 import { LocalStateProvider } from './local-state-provider';
+import { Toasts } from './toasts';
 
 export { MASTER_DIRECTORY };
 
@@ -38,7 +38,7 @@ export class RestProvider {
   private readonly database = inject(REALTIME_DATABASE);
   private readonly local = inject(LocalStateProvider);
   private readonly online = inject(ONLINE_STATUS);
-  private readonly toasts = inject(ToastController);
+  private readonly toasts = inject(Toasts);
   private readonly errors = inject(ErrorHandler);
   private readonly pictures = inject(PICTURE_PREFETCH);
   private readonly keptLists = inject(KEPT_LISTS);
@@ -134,6 +134,19 @@ export class RestProvider {
     this.forgottenFolders.delete(eventFolderPath(directory));
     this.local.write(LocalKey.storedValue, directory).catch(this.unhandled);
     this.joins.next(directory);
+  }
+
+  /**
+   * The start's word that the joined event's home page is about to be made: the lists the device kept
+   * for the event are read now, so that the page finds them read. `firstPageMade` ends what is left.
+   */
+  readKeptAhead(directory: string): void {
+    if (isDatabaseKey(directory)) this.keptLists.readAhead?.(eventFolderPath(directory));
+  }
+
+  /** The first page's own reads have begun: what was read ahead for it and not taken goes. */
+  firstPageMade(): void {
+    this.keptLists.dropReadAhead?.();
   }
 
   /** Stores the joined event's search type and makes it current at once. */

@@ -13,6 +13,7 @@ import { APP_SETTINGS } from '../platform/app-settings-token';
 import { PAGE_CODE } from '../app/page-registry';
 import { type PageName } from '../domain/page-names';
 import { Navigation } from '../services/navigation';
+import { Toasts } from '../services/toasts';
 import { BROWSER_WINDOWS, type BrowserWindows } from '../platform/browser-windows';
 import { KEY_VALUE_STORE, type KeyValueStore, UNREADABLE } from '../platform/key-value-store';
 import { MAP_VIEW, type MapView } from '../platform/map-view';
@@ -246,6 +247,11 @@ export interface Fakes {
   providers: Provider[];
 }
 
+/** The app's toasts over a toast controller (the fake one), with nothing to load. */
+function fakeToasts(controller: Pick<ToastController, 'create'>): Pick<Toasts, 'create' | 'preload'> {
+  return { create: (options) => controller.create(options), preload: () => Promise.resolve() };
+}
+
 export function createFakes(stored: Record<string, unknown> = {}): Fakes {
   const database = new FakeDatabase();
   const store = new MemoryStore(stored);
@@ -275,6 +281,8 @@ export function createFakes(stored: Record<string, unknown> = {}): Fakes {
       { provide: BROWSER_WINDOWS, useValue: browser },
       { provide: Navigation, useValue: navigation },
       { provide: ToastController, useValue: overlays.controller('toast') },
+      // The toasts' code loads on demand in the app; here the fake controller is at hand at once.
+      { provide: Toasts, useFactory: () => fakeToasts(TestBed.inject(ToastController)) },
       { provide: AlertController, useValue: overlays.controller('alert') },
       { provide: LoadingController, useValue: overlays.controller('loading') },
       { provide: PopoverController, useValue: popovers },

@@ -4,7 +4,8 @@ import { TestBed } from '@angular/core/testing';
 
 import { EMBEDDED_MAPS_KEY } from '../domain/app-settings';
 import { APP_SETTINGS } from '../platform/app-settings-token';
-import { GoogleMapView, MAP_VIEW } from '../platform/map-view';
+import { GoogleMapView } from '../platform/google-map-view';
+import { MAP_VIEW } from '../platform/map-view';
 import { TEST_SETTINGS, createFakes } from '../testing/fakes';
 import { AddressMap } from './address-map';
 

@@ -7,7 +7,8 @@ import { iOSViewStyle } from '@capacitor/inappbrowser';
 import { type PopoverOptions } from '../../services/navigation';
 
 import { LocalKey } from '../../domain/local-keys';
-import { BROWSER_WINDOWS, type InAppBrowserSettings, webViewOptions } from '../../platform/browser-windows';
+import { BROWSER_WINDOWS, type InAppBrowserSettings } from '../../platform/browser-windows';
+import { webViewOptions } from '../../platform/capacitor-browser-windows';
 import { RestProvider } from '../../services/rest-provider';
 import { type Fakes, createFakes, settle } from '../../testing/fakes';
 import { leavePage, showPage } from '../../testing/page-lifecycle';
