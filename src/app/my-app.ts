@@ -23,8 +23,6 @@ import { DEVICE_CHROME } from '../platform/device-chrome';
 import { HARDWARE_BACK } from '../platform/hardware-back';
 import { LazyRealtimeDatabase } from '../platform/lazy-realtime-database';
 import { ConnectionNotice } from '../services/connection-notice';
-import { EventBackgroundRead } from '../services/event-background-read';
-import { ExpiredEventsTidy } from '../services/expired-events-tidy';
 import type { LinkOpening } from '../services/link-opening';
 import { LocalStateProvider } from '../services/local-state-provider';
 import { RestProvider } from '../services/rest-provider';
@@ -68,8 +66,6 @@ export class MyApp implements AfterViewInit {
   private readonly document = inject(DOCUMENT);
   // What the device keeps: every list of the joined event read once in the background, and what is
   // kept for expired events dropped. Both follow the start-up and every join from their creation on.
-  private readonly backgroundRead = inject(EventBackgroundRead);
-  private readonly expiredEvents = inject(ExpiredEventsTidy);
   /** The database client that loads once the first page is up (absent where a test gives another). */
   private readonly realtime = inject(LazyRealtimeDatabase, { optional: true });
 
@@ -184,11 +180,29 @@ export class MyApp implements AfterViewInit {
         this.connectionNotice.watch();
         this.realtime?.firstPageShown();
         this.followAppLinks();
-        this.backgroundRead.start();
-        this.expiredEvents.start();
       })
-      .then(() => this.whenIdle(() => void this.navigation.preloadAll()))
+      .then(() =>
+        this.whenIdle(() => {
+          void this.navigation.preloadAll();
+          this.startKeeping();
+        }),
+      )
       .catch((error: unknown) => this.errors.handleError(error));
+  }
+
+  /**
+   * What the device keeps beyond the pages' own reads (every list of the joined event read in the
+   * background, what is kept for expired events dropped): their code loads once the browser is idle
+   * after the first page, and they run for the rest of the run.
+   */
+  private startKeeping(): void {
+    Promise.all([import('../services/event-background-read'), import('../services/expired-events-tidy')]).then(
+      ([background, expired]) => {
+        this.injector.get(background.EventBackgroundRead).start();
+        this.injector.get(expired.ExpiredEventsTidy).start();
+      },
+      (error: unknown) => this.errors.handleError(error),
+    );
   }
 
   /**

@@ -1,4 +1,5 @@
-import { type SharedPageName, eventOfLink, pageLinkOf, shareBaseOf, shareTitleOf, sharedLinkOf } from './shared-link';
+import { type SharedPageName, pageLinkOf, shareBaseOf, shareTitleOf } from './page-share';
+import { eventOfLink, sharedLinkOf } from './shared-link';
 
 describe('shared links', () => {
   it.each([

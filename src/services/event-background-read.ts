@@ -63,6 +63,8 @@ export class EventBackgroundRead {
   start(): void {
     if (this.firstPageShown) return;
     this.firstPageShown = true;
+    // Made after the start-up chose its event: the event joined by then is the one to read.
+    this.wanted ??= this.rest.buttons;
     if (this.wanted !== undefined) this.begin(this.wanted);
   }
 

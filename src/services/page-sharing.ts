@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 
-import { type SharedPageName, pageLinkOf, shareBaseOf, shareTitleOf } from '../domain/shared-link';
+import { type SharedPageName, pageLinkOf, shareBaseOf, shareTitleOf } from '../domain/page-share';
 import { isDatabaseKey } from '../domain/database-keys.mjs';
 import { APP_SETTINGS } from '../platform/app-settings-token';
 import { LINK_SHARING, type ShareOutcome } from '../platform/link-sharing';

@@ -1,5 +1,5 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { Observable, Subject, tap, throwError } from 'rxjs';
+import { Observable, ReplaySubject, Subject, tap, throwError } from 'rxjs';
 
 import { EVENTS_PATH, MASTER_DIRECTORY, MASTER_PATH, eventFolderPath } from '../domain/database-paths';
 import { decideFirstPage } from '../domain/first-page';
@@ -72,7 +72,8 @@ export class RestProvider {
   /** Folders of events forgotten in this run (left, expired): nothing more is kept for them until joined again. */
   private readonly forgottenFolders = new Set<string>();
   private readonly joins = new Subject<string>();
-  private readonly catalogues = new Subject<unknown[]>();
+  /** The latest catalogue delivered, handed to each new subscriber (a service made later gets it too). */
+  private readonly catalogues = new ReplaySubject<unknown[]>(1);
 
   /** The event directory each time one is made current: at start-up from the store, and at each join. */
   readonly eventSet: Observable<string> = this.joins.asObservable();

@@ -7,7 +7,7 @@ import { addIcons } from 'ionicons';
 import { shareOutline, shareSocialOutline } from 'ionicons/icons';
 
 import { messageOf } from '../domain/failure-text';
-import type { SharedPageName } from '../domain/shared-link';
+import type { SharedPageName } from '../domain/page-share';
 import { PageSharing } from '../services/page-sharing';
 
 /** The toast of a link that went to the clipboard. */
