@@ -23,6 +23,7 @@ import { DEVICE_CHROME } from '../platform/device-chrome';
 import { HARDWARE_BACK } from '../platform/hardware-back';
 import { LazyRealtimeDatabase } from '../platform/lazy-realtime-database';
 import { ConnectionNotice } from '../services/connection-notice';
+import { Toasts } from '../services/toasts';
 import type { LinkOpening } from '../services/link-opening';
 import { LocalStateProvider } from '../services/local-state-provider';
 import { RestProvider } from '../services/rest-provider';
@@ -59,6 +60,7 @@ export class MyApp implements AfterViewInit {
   private readonly appExit = inject(APP_EXIT);
   private readonly hardwareBackButton = inject(HARDWARE_BACK);
   private readonly connectionNotice = inject(ConnectionNotice);
+  private readonly toasts = inject(Toasts);
   private readonly injector = inject(EnvironmentInjector);
   private readonly linkOpeningCode = inject(LINK_OPENING_CODE);
   /** Shared links handed to a phone build (none on the web, where a link opens the page itself). */
@@ -166,6 +168,9 @@ export class MyApp implements AfterViewInit {
 
   private showFirstPage(page: FirstPage, joined?: string): void {
     this.rootPage.set(page);
+    // The error toast is part of every page's offline behaviour, a first start's too: its code comes
+    // to the device beside the first page's, before the network has a chance to go.
+    this.toasts.preload().catch(() => undefined);
     // A reload, a new tab or a shared link opens its page, with the pages beneath it as Back leads.
     this.whenViewReady
       .then(() => this.openFirstPage(page, joined))
