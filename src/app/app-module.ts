@@ -6,7 +6,8 @@ import { provideIonic } from './ionic-providers';
 import { buildSettings } from '../environments/build-settings';
 import { APP_EXIT, CapacitorAppExit } from '../platform/app-exit';
 import { CapacitorHardwareBack, HARDWARE_BACK } from '../platform/hardware-back';
-import { APP_LINKS, CapacitorAppLinks } from '../platform/app-links';
+import { APP_LINKS } from '../platform/app-link-token';
+import { LazyAppLinks } from '../platform/lazy-app-links';
 import { BROWSER_WINDOWS } from '../platform/browser-windows';
 import { LazyBrowserWindows } from '../platform/lazy-browser-windows';
 import { DATABASE_CONNECTION } from '../platform/database-connection';
@@ -56,7 +57,7 @@ import { APP_SETTINGS } from '../platform/app-settings-token';
     { provide: APP_EXIT, useClass: CapacitorAppExit },
     { provide: HARDWARE_BACK, useFactory: () => new CapacitorHardwareBack() },
     // Shared links that open the phone app; what they lead to is the navigation's to decide.
-    { provide: APP_LINKS, useFactory: () => new CapacitorAppLinks() },
+    { provide: APP_LINKS, useFactory: () => new LazyAppLinks() },
     { provide: PAGE_LOADERS, useValue: PAGE_CODE },
     // The side menu is a chunk of its own, created when the first page that uses it is shown.
     { provide: SIDE_MENU_CODE, useValue: () => import('./side-menu').then((m) => m.SideMenu) },

@@ -18,7 +18,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { Platform } from '@ionic/angular/platform';
 
 import { APP_EXIT } from '../platform/app-exit';
-import { APP_LINKS } from '../platform/app-links';
+import { APP_LINKS } from '../platform/app-link-token';
 import { DEVICE_CHROME } from '../platform/device-chrome';
 import { HARDWARE_BACK } from '../platform/hardware-back';
 import { LazyRealtimeDatabase } from '../platform/lazy-realtime-database';

@@ -1,18 +1,7 @@
-import { InjectionToken } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 
-/**
- * The shared links that open the phone app (Android's app links, iOS's universal links): the address
- * that started the app, then each one opened while it runs. What an address leads to is the caller's
- * to decide: every part of it is outside input.
- */
-export interface AppLinks {
-  /** Calls `open` with each address; the function returned stops it. */
-  listen(open: (address: URL) => void): () => void;
-}
-
-export const APP_LINKS = new InjectionToken<AppLinks>('APP_LINKS');
+import type { AppLinks } from './app-link-token';
 
 /** The address of a shared link, or undefined for anything that is not a web address. */
 export function sharedLinkAddress(url: unknown): URL | undefined {
