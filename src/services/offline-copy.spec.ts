@@ -152,4 +152,22 @@ describe('OfflineCopyProvider', () => {
     expect(copy.state().phase).toBe('idle');
     expect(copy.hasCopy()).toBe(false);
   });
+  it('a menu opened while its check of the copy is slow keeps the count the user asked for meanwhile', async () => {
+    const { fakes, keeper, copy } = setUp();
+    // The check loads the keeper's code first: on a slow phone it answers after the count is ready.
+    let answer: (has: boolean) => void = () => undefined;
+    keeper.has = () => new Promise<boolean>((resolve) => (answer = resolve));
+    const refreshing = copy.refresh();
+    const preparing = copy.prepare();
+    fakes.database.deliver(`${EVENT}/homepageTop`, [{ picture: 'https://cdn.example/top.jpg' }]);
+    for (const list of ['announcement', 'speaker', 'sponsor', 'resource', 'aboutUs'])
+      fakes.database.deliver(`${EVENT}/${list}`, []);
+    fakes.database.deliver('appdata/EVENTMASTER/howto', []);
+    await preparing;
+    expect(copy.state().phase).toBe('ready');
+    answer(false);
+    await refreshing;
+    expect(copy.state().phase).toBe('ready');
+    expect(copy.planned()?.files.map((file) => file.url)).toEqual(['https://cdn.example/top.jpg']);
+  });
 });

@@ -77,9 +77,12 @@ export class OfflineCopyProvider {
    */
   async refresh(): Promise<void> {
     const directory = this.rest.buttons;
+    const opened = this.current();
     const copy = directory !== undefined && (await this.keeper.has(keptMediaCache(directory)).catch(() => false));
     if (directory !== this.rest.buttons) return;
     this.hasCopy.set(copy);
+    // The user went on while the copy was looked for (a count asked for): that stays in view.
+    if (this.current() !== opened) return;
     const phase = this.current().phase;
     const stays = directory === this.directory && (phase === 'keeping' || phase === 'measuring' || (phase === 'done' && copy));
     if (!stays) this.reset();
