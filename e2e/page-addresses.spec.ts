@@ -162,6 +162,38 @@ for (const [address, shown, text, beneath] of RELOADS) {
   });
 }
 
+// The start reads the addressed entry during its wait before the home page; when that read is slow to
+// come, the listing opens first and the details follow over it once the entry is there.
+test('a first start on the details whose entry comes late shows the listing, then the details over it', async ({
+  page,
+  appUrl,
+}) => {
+  // A first start: nothing of the event is kept on the device yet.
+  await page.goto(`${appUrl}assets/icon/favicon.svg`);
+  await page.evaluate(() => {
+    localStorage.setItem('CapacitorStorage.storedValue', JSON.stringify('harbour-summit'));
+    localStorage.setItem('CapacitorStorage.searchType', JSON.stringify('regular'));
+  });
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let reads = 0;
+  await page.route(/\/EVENTJSON\/listing\.json/, async (route) => {
+    reads += 1;
+    if (reads === 1) await held;
+    await route.continue();
+  });
+  await page.goto(`${appUrl}page1/page2/page3/12`);
+  await expect(pageElement(page, 'page2').getByText('Workshop')).toBeVisible();
+  await expect(pageElement(page, 'page3')).toHaveCount(0);
+  release();
+  await expect(pageElement(page, 'page3').getByText('R3').filter({ visible: true }).first()).toBeVisible();
+  await expectAddress(page, '/page1/page2/page3/12');
+  await expect.poll(() => hasBackEntry(page)).toBe(true);
+  await page.goBack();
+  await expect(pageElement(page, 'page2')).toBeVisible();
+  await expectAddress(page, '/page1/page2');
+});
+
 // A name that can be a key, however it looks, is only compared with ids: never shown, never a path.
 test('a reload on an entry that the listing no longer holds says so, with a way to the home page', async ({ page, appUrl }) => {
   await openHome(page, appUrl);

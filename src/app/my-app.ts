@@ -153,6 +153,7 @@ export class MyApp implements AfterViewInit {
           this.rest.readKeptAhead(directory);
           // The home page's code loads during the wait.
           this.navigation.prefetch('Page1Page');
+          this.readLinkedRecordAhead(page, directory);
           setTimeout(() => this.showFirstPage(page, directory), HOME_PAGE_DELAY_MS);
         } else {
           this.showFirstPage(page);
@@ -223,6 +224,16 @@ export class MyApp implements AfterViewInit {
         this.errors.handleError(error);
         return this.navigation.setRoot(page);
       },
+    );
+  }
+
+  /** An address of a record's page (an entry, a speaker) has its record read during the wait. */
+  private readLinkedRecordAhead(page: FirstPage, joined: string): void {
+    const plan = planLink(page, joined, this.navigation.openedEvent(), this.navigation.openedStack());
+    if (isPlainStart(plan, page)) return;
+    this.links().then(
+      (links) => links.readAhead(page, joined),
+      () => undefined,
     );
   }
 

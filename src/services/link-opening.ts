@@ -29,6 +29,19 @@ import { RestProvider } from './rest-provider';
 /** What a read for a link gave: the thing looked for, or that the list does not hold it, or nothing. */
 type Looked<T> = { found: T } | { gone: true } | undefined;
 
+/** A record's page as read for a link: what it is handed, or (without it) the message that it is gone. */
+interface ReadRecord {
+  params?: Record<string, unknown>;
+  gone: string;
+}
+
+/** A record read for the start during its wait, with the plan it was read for. */
+interface RecordAhead {
+  plan: Extract<LinkPlan, { kind: 'open' }>;
+  read: Promise<ReadRecord | undefined>;
+  record?: ReadRecord | undefined;
+}
+
 /** The buttons of the message about a linked page that is gone. */
 export const HOME_BUTTON = 'Event home';
 
@@ -54,11 +67,33 @@ export class LinkOpening {
   private expiry?: Subscription;
   /** The page that the open read waits on: another page shown ends it. */
   private waitingOn?: PageName;
+  /** The record of the start's address, read during the start's wait. */
+  private ahead?: RecordAhead;
   /** A link's pages that wait for its event to be joined on the preview. */
   private afterJoin?: { event: string; target: AddressedStack };
 
+  /**
+   * The start's word, during its wait before the joined event's home page, of the page it will open: an
+   * address of a record's page (an entry's details, a speaker) has its record read now, so that the page
+   * can open with it at once instead of over the page beneath it made first.
+   */
+  readAhead(first: FirstPage, joined: string | undefined): void {
+    const plan = planLink(first, joined, this.navigation.openedEvent(), this.navigation.openedStack());
+    const cut = plan.kind === 'open' ? recordPage(plan.target) : -1;
+    if (plan.kind !== 'open' || cut < 1 || plan.target.pages[cut] === 'Subscribe') return;
+    const ahead: RecordAhead = { plan, read: this.readRecord(plan.target, cut) };
+    ahead.read.then((record) => (ahead.record = record)).catch(() => undefined);
+    this.ahead = ahead;
+  }
+
   /** Start-up: shows the first page as the opened address asks; resolves once a first page is shown. */
   async start(first: FirstPage, joined: string | undefined): Promise<void> {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead !== undefined) {
+      await this.openAhead(ahead);
+      return;
+    }
     const plan = planLink(first, joined, this.navigation.openedEvent(), this.navigation.openedStack());
     await this.follow(plan, first);
   }
@@ -111,10 +146,35 @@ export class LinkOpening {
   /** The pages of an address, at once, up to the page that shows a record, which follows once it is read. */
   private async openTarget(target: AddressedStack): Promise<void> {
     const cut = recordPage(target);
+    await this.openBase(target);
+    if (cut !== -1) this.later(this.openRecordPage(target, cut));
+  }
+
+  private async openBase(target: AddressedStack): Promise<void> {
     const base = startStack(target.pages[0], target);
     if (base.length > 1) await this.navigation.setStack(base);
     else await this.navigation.setRoot(base[0]);
-    if (cut !== -1) this.later(this.openRecordPage(target, cut));
+  }
+
+  /**
+   * A record's page whose record was read during the start's wait: read by now, the whole stack at once
+   * with only its top page made; still being read, the pages beneath it, and it follows as it would.
+   */
+  private async openAhead({ plan, read, record }: RecordAhead): Promise<void> {
+    const target = plan.target;
+    const cut = recordPage(target);
+    if (record?.params !== undefined) {
+      const pages = target.pages;
+      await this.navigation.setStack([
+        ...pages.slice(0, cut),
+        { name: pages[cut], params: record.params },
+        ...pages.slice(cut + 1),
+      ]);
+    } else {
+      await this.openBase(target);
+      this.later(this.showRecordPage(target, cut, read));
+    }
+    if (target.pages[0] === 'Page1Page') this.watchExpiry(this.rest.buttons);
   }
 
   /** The pages of a link above the home page just joined, pushed one after the other. */
@@ -126,36 +186,48 @@ export class LinkOpening {
   }
 
   /** Reads the record of the page at `cut` and pushes that page with it (and the how-to guide over it). */
-  private async openRecordPage(target: AddressedStack, cut: number): Promise<void> {
+  private openRecordPage(target: AddressedStack, cut: number): Promise<void> {
+    return this.showRecordPage(target, cut, this.readRecord(target, cut));
+  }
+
+  /** Pushes the page at `cut` with its record once read, over the page beneath it if that is still shown. */
+  private async showRecordPage(target: AddressedStack, cut: number, read: Promise<ReadRecord | undefined>): Promise<void> {
+    const beneath = target.pages[cut - 1];
+    this.waitingOn = beneath;
+    const record = await read;
+    if (record === undefined) return;
+    if ((await this.navigation.activePage()) !== beneath || this.waitingOn !== beneath) return;
+    this.waitingOn = undefined;
+    if (record.params === undefined) {
+      await this.tell(record.gone, true);
+      return;
+    }
+    await this.navigation.push(target.pages[cut], record.params);
+    for (const above of target.pages.slice(cut + 1)) await this.navigation.push(above);
+  }
+
+  /**
+   * The record that the page at `cut` shows, read from its list: the page's parameters, or the message
+   * that it is gone; undefined when the read gave nothing (failed, ended) or the page reads its own.
+   */
+  private async readRecord(target: AddressedStack, cut: number): Promise<ReadRecord | undefined> {
     const name = target.record;
     const page = target.pages[cut];
     const beneath = target.pages[cut - 1];
-    if (name === undefined) return;
-    this.waitingOn = beneath;
-    let params: Record<string, unknown> | undefined;
-    let gone = ENTRY_GONE;
+    if (name === undefined || beneath === undefined) return undefined;
     if (page === 'Page3Page') {
       const found = await this.entryFor(beneath, name);
-      if (beneath === 'StorageListingPage') gone = SAVED_ENTRY_GONE;
-      if (found === undefined) return;
-      if ('found' in found) params = found.found;
-    } else if (page === 'SpeakerDetailsPage') {
-      gone = SPEAKER_GONE;
+      const gone = beneath === 'StorageListingPage' ? SAVED_ENTRY_GONE : ENTRY_GONE;
+      return found === undefined ? undefined : { params: 'found' in found ? found.found : undefined, gone };
+    }
+    if (page === 'SpeakerDetailsPage') {
       const found = await this.look(this.rest.speaker(), (list) => findNamedRecord(list, name));
-      if (found === undefined) return;
-      if ('found' in found) params = { speakerValue: found.found.record, position: found.found.position };
-    } else if (page === 'Subscribe' && 'id' in name) {
-      await this.previewOf(name.id);
-      return;
+      if (found === undefined) return undefined;
+      const params = 'found' in found ? { speakerValue: found.found.record, position: found.found.position } : undefined;
+      return { params, gone: SPEAKER_GONE };
     }
-    if ((await this.navigation.activePage()) !== beneath || this.waitingOn !== beneath) return;
-    this.waitingOn = undefined;
-    if (params === undefined) {
-      await this.tell(gone, true);
-      return;
-    }
-    await this.navigation.push(page, params);
-    for (const above of target.pages.slice(cut + 1)) await this.navigation.push(above);
+    if (page === 'Subscribe' && 'id' in name) await this.previewOf(name.id);
+    return undefined;
   }
 
   /** The details page's parameters for an entry named in an address, from the listing or the own list. */

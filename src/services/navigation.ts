@@ -93,13 +93,17 @@ export class Navigation {
     await this.stack().setRoot(page, params);
   }
 
-  /** Makes these pages the stack at once, bottom first; only the top one is created now. */
-  async setStack(names: readonly PageName[]): Promise<void> {
-    for (const name of names) this.menuAlong(name);
-    const pages = await Promise.all(names.map((name) => this.load(name)));
+  /**
+   * Makes these pages the stack at once, bottom first, each with what it is handed; only the top one is
+   * created now.
+   */
+  async setStack(entries: readonly (PageName | StackedPage)[]): Promise<void> {
+    const stacked = entries.map((entry) => (typeof entry === 'string' ? { name: entry } : entry));
+    for (const { name } of stacked) this.menuAlong(name);
+    const pages = await Promise.all(stacked.map(({ name }) => this.load(name)));
     // A home page beneath the top is made when Back reaches it; its event is joined meanwhile.
-    if (names.slice(0, -1).includes('Page1Page')) this.homePages.beneath();
-    await this.stack().setPages(pages.map((component) => ({ component })));
+    if (stacked.slice(0, -1).some(({ name }) => name === 'Page1Page')) this.homePages.beneath();
+    await this.stack().setPages(pages.map((component, i) => ({ component, componentProps: stacked[i]?.params })));
   }
 
   /** Goes back to the last root of the stack (the joined event's home, from a page above it). */
