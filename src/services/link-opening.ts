@@ -1,5 +1,5 @@
 import { DOCUMENT } from '@angular/common';
-import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { Observable, Subscription } from 'rxjs';
 
 import { dateStamp } from '../domain/date-stamp';
@@ -21,6 +21,7 @@ import { type AddressedStack, NEEDS_RECORD, type RecordName, readPageAddress, st
 import { type PageName } from '../domain/page-names';
 import { textOf } from '../domain/records';
 import { linkEventOf } from '../domain/shared-link';
+import { LinkAlerts } from './link-alerts';
 import { LocalStateProvider } from './local-state-provider';
 import { Navigation } from './navigation';
 import { OwnListProvider } from './own-list-provider';
@@ -42,9 +43,6 @@ interface RecordAhead {
   record?: ReadRecord | undefined;
 }
 
-/** The buttons of the message about a linked page that is gone. */
-export const HOME_BUTTON = 'Event home';
-
 /**
  * Opens what an address asks for: at start-up the address the app was opened on (a reload, a new tab,
  * a shared link), and while it runs the links a phone hands it. The rules are the domain's
@@ -59,7 +57,7 @@ export class LinkOpening {
   private readonly rest = inject(RestProvider);
   private readonly local = inject(LocalStateProvider);
   private readonly ownList = inject(OwnListProvider);
-  private readonly injector = inject(EnvironmentInjector);
+  private readonly alerts = inject(LinkAlerts);
   private readonly document = inject(DOCUMENT);
 
   private reading?: { subscription?: Subscription; stop: () => void };
@@ -298,7 +296,7 @@ export class LinkOpening {
       await this.tell(message ?? '', false);
       return;
     }
-    if (ask && !(await this.askSwitch(textOf(linked.entry['eventName'])))) return;
+    if (ask && !(await this.alerts.askSwitch(textOf(linked.entry['eventName'])))) return;
     if (ask) await this.navigation.setStack(['Page1Page', 'SuscribePage']);
     this.afterJoin = { event, target };
     await this.navigation.push('Subscribe', { argVal: linked.entry });
@@ -360,40 +358,8 @@ export class LinkOpening {
   }
 
   /** A plain message over the page shown; for a page of the event, with a way to its home. */
-  private async tell(message: string, withHome: boolean): Promise<void> {
-    const alerts = await this.alertController();
-    const alert = await alerts.create({
-      message,
-      buttons: withHome
-        ? [
-            { text: 'OK', role: 'cancel' },
-            { text: HOME_BUTTON, handler: () => void this.navigation.backToRoot().catch(notMoved) },
-          ]
-        : [{ text: 'OK', role: 'cancel' }],
-    });
-    await alert.present();
-  }
-
-  /** Asks whether to leave the joined event for the linked one; closing the alert is "Stay". */
-  private async askSwitch(eventName: string): Promise<boolean> {
-    const alerts = await this.alertController();
-    const alert = await alerts.create({
-      header: 'Switch events?',
-      message: `This link is for ${eventName === '' ? 'another event' : eventName}. Your saved sessions stay with each event.`,
-      buttons: [
-        { text: 'Stay', role: 'cancel' },
-        { text: 'Switch', role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    return role === 'confirm';
-  }
-
-  /** The UI kit's alerts, loaded with the first one: most starts never show one. */
-  private async alertController() {
-    const { AlertController } = await import('@ionic/angular/alert-controller');
-    return runInInjectionContext(this.injector, () => inject(AlertController));
+  private tell(message: string, withHome: boolean): Promise<void> {
+    return this.alerts.tell(message, withHome ? () => void this.navigation.backToRoot().catch(notMoved) : undefined);
   }
 
   /** Work that follows the first page: its failure is logged, the page shown stays. */
