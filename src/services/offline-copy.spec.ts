@@ -56,6 +56,14 @@ function setUp(): { fakes: Fakes; keeper: FakeKeeper; copy: OfflineCopyProvider 
 const collecting = (fakes: Fakes) => fakes.database.openPaths().filter((path) => !path.endsWith('/mastererror'));
 const absolute = (path: string) => new URL(path, document.baseURI).href;
 
+/** The event's lists as delivered: one top picture, nothing else. */
+function deliverTopPictureOnly(fakes: Fakes): void {
+  fakes.database.deliver(`${EVENT}/homepageTop`, [{ picture: 'https://cdn.example/top.jpg' }]);
+  for (const list of ['announcement', 'speaker', 'sponsor', 'resource', 'aboutUs'])
+    fakes.database.deliver(`${EVENT}/${list}`, []);
+  fakes.database.deliver('appdata/EVENTMASTER/howto', []);
+}
+
 describe('OfflineCopyProvider', () => {
   afterEach(() => vi.useRealTimers());
 
@@ -128,10 +136,7 @@ describe('OfflineCopyProvider', () => {
     const { fakes, keeper, copy } = setUp();
     const keepTopPicture = async (): Promise<void> => {
       const preparing = copy.prepare();
-      fakes.database.deliver(`${EVENT}/homepageTop`, [{ picture: 'https://cdn.example/top.jpg' }]);
-      for (const list of ['announcement', 'speaker', 'sponsor', 'resource', 'aboutUs'])
-        fakes.database.deliver(`${EVENT}/${list}`, []);
-      fakes.database.deliver('appdata/EVENTMASTER/howto', []);
+      deliverTopPictureOnly(fakes);
       await preparing;
       await copy.keep();
       expect(copy.state().phase).toBe('done');
@@ -152,6 +157,7 @@ describe('OfflineCopyProvider', () => {
     expect(copy.state().phase).toBe('idle');
     expect(copy.hasCopy()).toBe(false);
   });
+
   it('a menu opened while its check of the copy is slow keeps the count the user asked for meanwhile', async () => {
     const { fakes, keeper, copy } = setUp();
     // The check loads the keeper's code first: on a slow phone it answers after the count is ready.
@@ -159,10 +165,7 @@ describe('OfflineCopyProvider', () => {
     keeper.has = () => new Promise<boolean>((resolve) => (answer = resolve));
     const refreshing = copy.refresh();
     const preparing = copy.prepare();
-    fakes.database.deliver(`${EVENT}/homepageTop`, [{ picture: 'https://cdn.example/top.jpg' }]);
-    for (const list of ['announcement', 'speaker', 'sponsor', 'resource', 'aboutUs'])
-      fakes.database.deliver(`${EVENT}/${list}`, []);
-    fakes.database.deliver('appdata/EVENTMASTER/howto', []);
+    deliverTopPictureOnly(fakes);
     await preparing;
     expect(copy.state().phase).toBe('ready');
     answer(false);
