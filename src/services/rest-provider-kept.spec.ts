@@ -57,6 +57,17 @@ describe('RestProvider: lists kept on the device', () => {
     expect(keptLists.lists.get(LISTING)).toEqual({ value: [{ id: 2 }], deliveredAt: 5000 });
   });
 
+  it('keeps a delivery with the time it came, however late the device gets to write it', async () => {
+    const { rest, fakes, keptLists } = setUp();
+    follow(rest, () => rest.listing());
+    const now = vi.spyOn(Date, 'now').mockReturnValue(5000);
+    fakes.database.deliver(LISTING, [{ id: 2 }]);
+    // A busy device writes it a day later.
+    now.mockReturnValue(5000 + 24 * 3600_000);
+    await keepingDone();
+    expect(keptLists.lists.get(LISTING)).toEqual({ value: [{ id: 2 }], deliveredAt: 5000 });
+  });
+
   it('tells a record handed on from a kept list (an event for its preview) from one delivered in this run', async () => {
     const { rest, fakes } = setUp({ [CATALOGUE]: { value: [{}, { eventName: 'Kept' }], deliveredAt: 1000 } });
     const { seen } = follow(rest, () => rest.eventNames());

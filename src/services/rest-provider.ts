@@ -63,8 +63,8 @@ export class RestProvider {
   private readonly deliveredInThisRun = new Set<string>();
   /** Lists handed out from what the device kept, with the time they were delivered then. */
   private readonly keptDeliveries = new WeakMap<object, number>();
-  /** The latest delivery of each path that waits to be kept, written once the page has drawn it. */
-  private readonly waitingToBeKept = new Map<string, unknown[]>();
+  /** The latest delivery of each path that waits to be kept, with its time, written once the page has drawn it. */
+  private readonly waitingToBeKept = new Map<string, { value: unknown[]; deliveredAt: number }>();
   private keepingScheduled = false;
   /** Off for the rest of the run once the device store is full. */
   private keeping = true;
@@ -267,15 +267,15 @@ export class RestProvider {
   /** Keeps a delivery after the page has drawn it: the latest one of each path, written when the app is idle. */
   private keep(path: string, list: unknown[]): void {
     if (!this.keeping || this.isForgotten(path)) return;
-    this.waitingToBeKept.set(path, list);
+    // The time of the delivery, not of the write: a busy device may get to the write much later.
+    this.waitingToBeKept.set(path, { value: list, deliveredAt: Date.now() });
     if (this.keepingScheduled) return;
     this.keepingScheduled = true;
     const write = (): void => {
       this.keepingScheduled = false;
-      const deliveredAt = Date.now();
-      for (const [waiting, value] of [...this.waitingToBeKept]) {
+      for (const [waiting, kept] of [...this.waitingToBeKept]) {
         this.waitingToBeKept.delete(waiting);
-        this.keptLists.put(waiting, { value, deliveredAt }).catch((error: unknown) => this.keepingFailed(waiting, error));
+        this.keptLists.put(waiting, kept).catch((error: unknown) => this.keepingFailed(waiting, error));
       }
     };
     if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 2000 });
