@@ -184,8 +184,11 @@ test.describe('home page', () => {
     await home(page).getByRole('button', { name: 'Programme' }).click();
     await expect(pageElement(page, 'page2')).toBeVisible();
     await pageElement(page, 'page2').locator('ion-back-button').click();
+    // The home page shown until now is told apart from the new one, which replaces it.
+    await home(page).evaluate((element) => element.setAttribute('data-replaced', ''));
     await home(page).locator('ion-menu-button').click();
     await page.locator('ion-menu').getByText('Home', { exact: true }).click();
+    await expect(page.locator('page-page1[data-replaced]')).toHaveCount(0);
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await expect(home(page).getByText('Programme')).toBeVisible();
   });
