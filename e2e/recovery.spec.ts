@@ -1,14 +1,12 @@
 // Recovery by itself: a page opened without the network (after a first visit, with what the device
 // kept, or on a first start with nothing kept) brings itself up to date when the network returns,
 // with no pull and no reload; a page kept beneath others does so when it is shown again.
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-import type { BrowserContext, Locator, Page, Route } from '@playwright/test';
+import type { BrowserContext, Locator, Page } from '@playwright/test';
 
 import { DETAILED_ENTRY, TOUR_DIR, back, home, openHome, tourTree } from './fixtures/battery-tour';
 import { openWithStore, pageElement, toast } from './helpers/app';
-import { APP_DIR, expect, test } from './helpers/embedded-db';
-import { keptPaths } from './helpers/kept-offline';
+import { expect, test } from './helpers/embedded-db';
+import { fromDevice, keptPaths } from './helpers/kept-offline';
 
 // Served by the test's route, the app's document has no address of its own, and Chromium would refuse
 // its connections to this machine's server; an installed app's are never refused.
@@ -18,27 +16,6 @@ const MASTER = 'appdata/EVENTMASTER';
 const EVENT = `${MASTER}/EVENTS/${TOUR_DIR}/EVENTJSON`;
 const ERROR_TEXT = 'Something went wrong. Please check your network and try again!';
 const ERROR_PICTURE = "The page you're looking for could not be found.";
-
-const TYPES: Record<string, string> = {
-  '.html': 'text/html',
-  '.js': 'text/javascript',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-};
-
-/** The app's own files from the device (as an installed app has them); nothing else can be reached. */
-async function fromDevice(route: Route): Promise<void> {
-  const url = new URL(route.request().url());
-  if (url.hostname !== '127.0.0.1' || url.pathname.startsWith('/.') || url.search !== '') {
-    return route.abort('internetdisconnected');
-  }
-  const name = path.extname(url.pathname) === '' ? 'index.html' : url.pathname.slice(1);
-  const file = path.join(APP_DIR, name);
-  if (!file.startsWith(APP_DIR + path.sep)) return route.abort('accessdenied');
-  const body = await readFile(file).catch(() => undefined);
-  if (body === undefined) return route.fulfill({ status: 404, body: 'Not found' });
-  await route.fulfill({ body, contentType: TYPES[path.extname(file)] ?? 'application/octet-stream' });
-}
 
 /**
  * The device's network, cut and given back for real: offline, the device reports it, the realtime

@@ -2,7 +2,7 @@
 // network that is really gone.
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
 
 import { APP_DIR } from './embedded-db';
 
@@ -46,31 +46,33 @@ export function keepLists(page: Page, lists: Record<string, unknown[]>, delivere
   );
 }
 
+const TYPES: Record<string, string> = {
+  '.html': 'text/html',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.svg': 'image/svg+xml',
+};
+
+/** A route's answer without the network: the app's own files from the device (as an installed app has them), nothing else. */
+export async function fromDevice(route: Route): Promise<void> {
+  const url = new URL(route.request().url());
+  if (url.hostname !== '127.0.0.1' || url.pathname.startsWith('/.') || url.search !== '') {
+    return route.abort('internetdisconnected');
+  }
+  const name = path.extname(url.pathname) === '' ? 'index.html' : url.pathname.slice(1);
+  const file = path.join(APP_DIR, name);
+  if (!file.startsWith(APP_DIR + path.sep)) return route.abort('accessdenied');
+  const body = await readFile(file).catch(() => undefined);
+  if (body === undefined) return route.fulfill({ status: 404, body: 'Not found' });
+  await route.fulfill({ body, contentType: TYPES[path.extname(file)] ?? 'application/octet-stream' });
+}
+
 /**
  * The network is gone: the device reports offline, the realtime connection is refused, and the app's
  * own files come from the device (as an installed app has them).
  */
 export async function cutNetwork(context: BrowserContext): Promise<void> {
-  const types: Record<string, string> = {
-    '.html': 'text/html',
-    '.js': 'text/javascript',
-    '.css': 'text/css',
-    '.svg': 'image/svg+xml',
-  };
   await context.routeWebSocket(/\/\.ws/, (ws) => ws.close());
-  await context.route('**/*', async (route) => {
-    const url = new URL(route.request().url());
-    if (url.hostname !== '127.0.0.1' || url.pathname.startsWith('/.') || url.search !== '') {
-      return route.abort('internetdisconnected');
-    }
-    const name = path.extname(url.pathname) === '' ? 'index.html' : url.pathname.slice(1);
-    const file = path.join(APP_DIR, name);
-    if (!file.startsWith(APP_DIR + path.sep)) return route.abort('accessdenied');
-    try {
-      await route.fulfill({ body: await readFile(file), contentType: types[path.extname(file)] ?? 'application/octet-stream' });
-    } catch {
-      await route.fulfill({ status: 404, body: 'Not found' });
-    }
-  });
+  await context.route('**/*', fromDevice);
   await context.setOffline(true);
 }
