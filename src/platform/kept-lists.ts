@@ -1,5 +1,7 @@
 import { Injectable, InjectionToken } from '@angular/core';
 
+import { loadOnce } from '../domain/load-once';
+
 /** A list as the database delivered it, kept on the device with the time of that delivery (ms). */
 export interface KeptList {
   readonly value: unknown[];
@@ -85,7 +87,6 @@ export function asKeptList(record: unknown): KeptList | typeof UNREADABLE_KEPT |
  */
 @Injectable()
 export class IndexedDbKeptLists implements KeptLists {
-  private opened: Promise<IDBDatabase> | undefined;
   /** The records read ahead under a prefix, by path, until their `get` takes them or a write ends them. */
   private ahead: { prefix: string; records: Promise<Map<string, unknown> | undefined>; taken: Set<string> } | undefined;
 
@@ -165,21 +166,20 @@ export class IndexedDbKeptLists implements KeptLists {
     return Array.isArray(keys) ? keys.filter((key): key is string => typeof key === 'string') : [];
   }
 
-  private database(): Promise<IDBDatabase> {
-    this.opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      if (typeof indexedDB === 'undefined') {
-        reject(new Error('This device offers no IndexedDB'));
-        return;
-      }
-      const opening = indexedDB.open(DATABASE_NAME, 1);
-      opening.onupgradeneeded = () => opening.result.createObjectStore(LISTS);
-      opening.onsuccess = () => resolve(opening.result);
-      opening.onerror = () => reject(opening.error ?? new Error('IndexedDB did not open'));
-    });
-    // A failed opening is tried again at the next use.
-    this.opened.catch(() => (this.opened = undefined));
-    return this.opened;
-  }
+  /** The database, opened on first use; a failed opening is tried again at the next use. */
+  private readonly database = loadOnce(
+    () =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        if (typeof indexedDB === 'undefined') {
+          reject(new Error('This device offers no IndexedDB'));
+          return;
+        }
+        const opening = indexedDB.open(DATABASE_NAME, 1);
+        opening.onupgradeneeded = () => opening.result.createObjectStore(LISTS);
+        opening.onsuccess = () => resolve(opening.result);
+        opening.onerror = () => reject(opening.error ?? new Error('IndexedDB did not open'));
+      }),
+  );
 
   private async request(mode: IDBTransactionMode, operation: (lists: IDBObjectStore) => IDBRequest): Promise<unknown> {
     const database = await this.database();

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+import { loadOnce } from '../domain/load-once';
 import { type BrowserWindows, type InAppBrowserSettings } from './browser-windows';
 
 /**
@@ -8,7 +9,9 @@ import { type BrowserWindows, type InAppBrowserSettings } from './browser-window
  */
 @Injectable()
 export class LazyBrowserWindows implements BrowserWindows {
-  private windows?: Promise<BrowserWindows>;
+  private readonly load = loadOnce<BrowserWindows>(() =>
+    import('./capacitor-browser-windows').then((m) => new m.CapacitorBrowserWindows()),
+  );
 
   async openInApp(url: string, settings?: InAppBrowserSettings): Promise<void> {
     return (await this.load()).openInApp(url, settings);
@@ -16,16 +19,5 @@ export class LazyBrowserWindows implements BrowserWindows {
 
   async openExternal(url: string): Promise<void> {
     return (await this.load()).openExternal(url);
-  }
-
-  private load(): Promise<BrowserWindows> {
-    this.windows ??= import('./capacitor-browser-windows').then(
-      (m) => new m.CapacitorBrowserWindows(),
-      (error: unknown) => {
-        this.windows = undefined;
-        throw error;
-      },
-    );
-    return this.windows;
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject, runInInjectionContext } from '@angular/core';
 
+import { loadOnce } from '../domain/load-once';
 import { type LatLng, type MapView } from './map-view';
 
 /**
@@ -9,20 +10,11 @@ import { type LatLng, type MapView } from './map-view';
 @Injectable()
 export class LazyMapView implements MapView {
   private readonly injector = inject(Injector);
-  private view?: Promise<MapView>;
+  private readonly load = loadOnce<MapView>(() =>
+    import('./google-map-view').then((m) => runInInjectionContext(this.injector, () => new m.GoogleMapView())),
+  );
 
   async draw(area: HTMLElement, centre: LatLng, zoom: number): Promise<void> {
     return (await this.load()).draw(area, centre, zoom);
-  }
-
-  private load(): Promise<MapView> {
-    this.view ??= import('./google-map-view').then(
-      (m) => runInInjectionContext(this.injector, () => new m.GoogleMapView()),
-      (error: unknown) => {
-        this.view = undefined;
-        throw error;
-      },
-    );
-    return this.view;
   }
 }

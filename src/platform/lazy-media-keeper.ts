@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 
+import { loadOnce } from '../domain/load-once';
 import { type KeptFile, type MediaKeeper, offlineWorkerRuns } from './media-keeper';
 
 /**
@@ -8,7 +9,9 @@ import { type KeptFile, type MediaKeeper, offlineWorkerRuns } from './media-keep
  */
 @Injectable()
 export class LazyMediaKeeper implements MediaKeeper {
-  private keeper?: Promise<MediaKeeper>;
+  private readonly load = loadOnce<MediaKeeper>(() =>
+    import('./service-worker-media-keeper').then((m) => new m.ServiceWorkerMediaKeeper()),
+  );
 
   available(): boolean {
     return offlineWorkerRuns();
@@ -28,16 +31,5 @@ export class LazyMediaKeeper implements MediaKeeper {
 
   async remove(cache: string): Promise<void> {
     return (await this.load()).remove(cache);
-  }
-
-  private load(): Promise<MediaKeeper> {
-    this.keeper ??= import('./service-worker-media-keeper').then(
-      (m) => new m.ServiceWorkerMediaKeeper(),
-      (error: unknown) => {
-        this.keeper = undefined;
-        throw error;
-      },
-    );
-    return this.keeper;
   }
 }

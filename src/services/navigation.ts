@@ -14,6 +14,7 @@ import {
   pageAddress,
   readPageAddress,
 } from '../domain/page-address';
+import { loadOnce } from '../domain/load-once';
 import { EVENT_PARAMETER, linkEventOf } from '../domain/shared-link';
 import { HomePages } from './home-pages';
 import { SideMenuSwitch } from './side-menu-switch';
@@ -56,7 +57,11 @@ export class Navigation {
   private readonly toasts = inject(Toasts);
   private readonly injector = inject(EnvironmentInjector);
   /** The UI kit's popovers, loaded with the first one: the directory never shows one. */
-  private popovers?: Promise<PopoverController>;
+  private readonly popoverController = loadOnce<PopoverController>(() =>
+    import('@ionic/angular/popover-controller').then((m) =>
+      runInInjectionContext(this.injector, () => new m.PopoverController()),
+    ),
+  );
   private readonly document = inject(DOCUMENT);
   private readonly history = new BackHistory(inject(BROWSER_HISTORY), {
     trail: () => this.trail(),
@@ -146,18 +151,6 @@ export class Navigation {
       void popover.onDidDismiss().then(() => signal.removeEventListener('abort', close));
     }
     await popover.present();
-  }
-
-  private popoverController(): Promise<PopoverController> {
-    this.popovers ??= import('@ionic/angular/popover-controller').then(
-      (m) => runInInjectionContext(this.injector, () => new m.PopoverController()),
-      (error: unknown) => {
-        // Not loaded (offline): the next popover tries again.
-        this.popovers = undefined;
-        throw error;
-      },
-    );
-    return this.popovers;
   }
 
   /**

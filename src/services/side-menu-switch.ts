@@ -1,5 +1,6 @@
 import { ErrorHandler, Injectable, InjectionToken, type OutputRef, type Type, inject } from '@angular/core';
 
+import { loadOnce } from '../domain/load-once';
 import { type RegisteredPage } from '../domain/page-names';
 
 /** An entry of the side menu: its title and the page it makes the root. */
@@ -47,7 +48,6 @@ export class SideMenuSwitch {
   private wanted?: boolean;
   private mount?: SideMenuMount;
   private view?: SideMenuView;
-  private code?: Promise<Type<SideMenuView>>;
   private queue: Promise<void> = Promise.resolve();
 
   /** The shell hands over how it creates the menu, once its view is ready. */
@@ -98,14 +98,8 @@ export class SideMenuSwitch {
     }
   }
 
-  private fetchCode(): Promise<Type<SideMenuView>> {
-    const loadCode = this.loadCode;
-    if (loadCode === null) return Promise.reject(new Error('No side menu is provided'));
-    this.code ??= loadCode().catch((error: unknown) => {
-      // Not loaded (offline): the next attempt fetches it again.
-      this.code = undefined;
-      throw error;
-    });
-    return this.code;
-  }
+  /** The menu's code; not loaded (offline), the next attempt fetches it again. */
+  private readonly fetchCode = loadOnce<Type<SideMenuView>>(() =>
+    this.loadCode === null ? Promise.reject(new Error('No side menu is provided')) : this.loadCode(),
+  );
 }

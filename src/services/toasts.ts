@@ -2,6 +2,8 @@ import { EnvironmentInjector, Injectable, inject, runInInjectionContext } from '
 import type { ToastController } from '@ionic/angular/toast-controller';
 import type { ToastOptions } from '@ionic/core/components';
 
+import { loadOnce } from '../domain/load-once';
+
 /**
  * The UI kit's toasts, whose code loads with the first one (most starts show none) or when the
  * navigation preloads the pages' code after the first screen, so that a device gone offline later
@@ -10,7 +12,9 @@ import type { ToastOptions } from '@ionic/core/components';
 @Injectable({ providedIn: 'root' })
 export class Toasts {
   private readonly injector = inject(EnvironmentInjector);
-  private controller?: Promise<ToastController>;
+  private readonly load = loadOnce<ToastController>(() =>
+    import('@ionic/angular/toast-controller').then((m) => runInInjectionContext(this.injector, () => inject(m.ToastController))),
+  );
 
   async create(options: ToastOptions): Promise<HTMLIonToastElement> {
     return (await this.load()).create(options);
@@ -19,16 +23,5 @@ export class Toasts {
   /** Loads the toasts' code now; a failure is left to the next toast. */
   async preload(): Promise<void> {
     await this.load();
-  }
-
-  private load(): Promise<ToastController> {
-    this.controller ??= import('@ionic/angular/toast-controller').then(
-      (m) => runInInjectionContext(this.injector, () => inject(m.ToastController)),
-      (error: unknown) => {
-        this.controller = undefined;
-        throw error;
-      },
-    );
-    return this.controller;
   }
 }
