@@ -66,8 +66,6 @@ export class MyApp implements AfterViewInit {
   /** Shared links handed to a phone build (none on the web, where a link opens the page itself). */
   private readonly appLinks = inject(APP_LINKS, { optional: true });
   private readonly document = inject(DOCUMENT);
-  // What the device keeps: every list of the joined event read once in the background, and what is
-  // kept for expired events dropped. Both follow the start-up and every join from their creation on.
   /** The database client that loads once the first page is up (absent where a test gives another). */
   private readonly realtime = inject(LazyRealtimeDatabase, { optional: true });
 
@@ -216,8 +214,7 @@ export class MyApp implements AfterViewInit {
    * further, what the link-opening service makes of it. Should its code not load, the chosen page opens.
    */
   private openFirstPage(page: FirstPage, joined: string | undefined): Promise<void> {
-    const plan = planLink(page, joined, this.navigation.openedEvent(), this.navigation.openedStack());
-    if (isPlainStart(plan, page)) return this.navigation.setRoot(page);
+    if (!this.addressLeadsOn(page, joined)) return this.navigation.setRoot(page);
     return this.links().then(
       (links) => links.start(page, joined),
       (error: unknown) => {
@@ -229,12 +226,16 @@ export class MyApp implements AfterViewInit {
 
   /** An address of a record's page (an entry, a speaker) has its record read during the wait. */
   private readLinkedRecordAhead(page: FirstPage, joined: string): void {
-    const plan = planLink(page, joined, this.navigation.openedEvent(), this.navigation.openedStack());
-    if (isPlainStart(plan, page)) return;
+    if (!this.addressLeadsOn(page, joined)) return;
     this.links().then(
       (links) => links.readAhead(page, joined),
       () => undefined,
     );
+  }
+
+  /** Whether the address the app was opened on leads beyond the first page (link-plan.ts). */
+  private addressLeadsOn(page: FirstPage, joined: string | undefined): boolean {
+    return !isPlainStart(planLink(page, joined, this.navigation.openedEvent(), this.navigation.openedStack()), page);
   }
 
   /** A phone's app links, from the first page on, for the rest of the run. */
