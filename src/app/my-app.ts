@@ -22,6 +22,7 @@ import { APP_LINKS } from '../platform/app-link-token';
 import { DEVICE_CHROME } from '../platform/device-chrome';
 import { HARDWARE_BACK } from '../platform/hardware-back';
 import { LazyRealtimeDatabase } from '../platform/lazy-realtime-database';
+import { whenIdle } from '../platform/when-idle';
 import { ConnectionNotice } from '../services/connection-notice';
 import { Toasts } from '../services/toasts';
 import type { LinkOpening } from '../services/link-opening';
@@ -269,7 +270,6 @@ export class MyApp implements AfterViewInit {
 
   /** Runs work that can wait until the first page has had its turn. */
   private whenIdle(work: () => void): void {
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 3000 });
-    else setTimeout(work, 1500);
+    whenIdle(work, 3000, 1500);
   }
 }

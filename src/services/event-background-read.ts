@@ -1,8 +1,9 @@
 import { ErrorHandler, Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, Subscription, catchError, concat, defer, filter, switchMap, take, timer } from 'rxjs';
+import { EMPTY, Observable, Subscription, catchError, concat, filter, switchMap, take, timer } from 'rxjs';
 
 import { messageOf } from '../domain/failure-text';
 import { DATABASE_CONNECTION } from '../platform/database-connection';
+import { whenIdle } from '../platform/when-idle';
 import { LocalStateProvider } from './local-state-provider';
 import { RestProvider } from './rest-provider';
 
@@ -86,7 +87,7 @@ export class EventBackgroundRead {
 
   private begin(directory: string): void {
     const lists = BACKGROUND_LISTS.map(({ name, open }) =>
-      whenIdle().pipe(
+      idle().pipe(
         // The event may have changed meanwhile: only the event this read is for is read.
         filter(() => this.rest.buttons === directory),
         switchMap(() => open(this.rest)),
@@ -130,20 +131,11 @@ export class EventBackgroundRead {
 }
 
 /** Emits once, when the browser is next idle (or soon, where it cannot tell), then completes. */
-function whenIdle(): Observable<void> {
-  return defer(
-    () =>
-      new Observable<void>((subscriber) => {
-        const done = (): void => {
-          subscriber.next();
-          subscriber.complete();
-        };
-        if (typeof requestIdleCallback === 'function') {
-          const handle = requestIdleCallback(done, { timeout: 2000 });
-          return () => cancelIdleCallback(handle);
-        }
-        const handle = setTimeout(done, 0);
-        return () => clearTimeout(handle);
-      }),
+function idle(): Observable<void> {
+  return new Observable<void>((subscriber) =>
+    whenIdle(() => {
+      subscriber.next();
+      subscriber.complete();
+    }, 2000),
   );
 }

@@ -4,6 +4,7 @@ import { dateStamp } from '../domain/date-stamp';
 import { eventOfPath, expiredDirectories } from '../domain/expired-events';
 import { messageOf } from '../domain/failure-text';
 import { KEPT_LISTS } from '../platform/kept-lists';
+import { whenIdle } from '../platform/when-idle';
 import { LocalStateProvider } from './local-state-provider';
 import { OwnListProvider } from './own-list-provider';
 import { RestProvider } from './rest-provider';
@@ -73,7 +74,6 @@ export class ExpiredEventsTidy {
       this.latest = undefined;
       if (catalogue !== undefined) void this.tidy(catalogue);
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 5000 });
-    else setTimeout(run, 0);
+    whenIdle(run, 5000);
   }
 }

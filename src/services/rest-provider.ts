@@ -13,6 +13,7 @@ import { KEPT_LISTS, UNREADABLE_KEPT, isStoreFull } from '../platform/kept-lists
 import { ONLINE_STATUS } from '../platform/online-status';
 import { PICTURE_PREFETCH } from '../platform/picture-prefetch';
 import { REALTIME_DATABASE } from '../platform/realtime-database';
+import { whenIdle } from '../platform/when-idle';
 import { LocalStateProvider } from './local-state-provider';
 import { Toasts } from './toasts';
 
@@ -278,8 +279,7 @@ export class RestProvider {
         this.keptLists.put(waiting, kept).catch((error: unknown) => this.keepingFailed(waiting, error));
       }
     };
-    if (typeof requestIdleCallback === 'function') requestIdleCallback(write, { timeout: 2000 });
-    else setTimeout(write, 0);
+    whenIdle(write, 2000);
   }
 
   /** The event was left or expired: what waits to be kept for it is dropped, and nothing more is kept. */
