@@ -1,6 +1,8 @@
+import { aboutUsCards } from './about-us';
+import { SPONSOR_TIERS, sponsorSections } from './sponsors';
 import { speakerPicture } from './speakers';
 import { readResourceSet } from './resources';
-import { asRecord, membersOf, recordsOf } from './records';
+import { asRecord, recordsOf } from './records';
 import { webAddress } from './safe-url';
 
 /** What a kept file is, for the counts the user is shown. */
@@ -59,17 +61,13 @@ export function eventMediaOf(lists: EventMediaLists, options: MediaOptions): Med
   }
   for (const speaker of recordsOf(lists.speaker ?? []))
     add(speakerPicture(speaker['link'], options.defaultSpeakerPicture), 'picture');
-  const tiers = asRecord(lists.sponsor?.[0]);
-  for (const tier of ['platinum', 'gold', 'silver']) {
-    for (const sponsor of membersOf(tiers?.[tier]).map(asRecord)) add(sponsor?.['item2'], 'picture');
-  }
+  const sponsors = sponsorSections(lists.sponsor ?? []);
+  for (const tier of SPONSOR_TIERS) for (const sponsor of sponsors[tier]) add(sponsor.logo, 'picture');
   const resources = readResourceSet(lists.resource ?? []);
   for (const picture of [...resources.slider, ...resources.gallary]) add(picture.image, 'picture');
   for (const audio of resources.audio) add(audio.source, 'audio');
   if (options.videos) for (const video of resources.video) add(video.source, 'video');
-  for (const block of recordsOf(lists.aboutUs ?? [])) {
-    for (const field of ['aboutUsItem1', 'aboutUsItem2', 'aboutUsItem3', 'aboutUsItem4']) addPicturesIn(block[field]);
-  }
+  for (const card of aboutUsCards(lists.aboutUs ?? [])) card.blocks.forEach(addPicturesIn);
   for (const step of recordsOf(lists.howto ?? [])) add(step['url'], 'picture');
 
   return [...found].map(([url, kind]) => ({ url, kind }));
