@@ -36,3 +36,20 @@ export function membersOf(value: unknown): unknown[] {
   const record = asRecord(value);
   return record === null ? [] : Object.values(record).filter((member) => member !== null && member !== undefined);
 }
+
+/** Whether two values read from the database hold the same data (members in any order; a gap equals null). */
+export function sameValue(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (a === null || a === undefined || b === null || b === undefined) return (a ?? null) === (b ?? null);
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i += 1) if (!sameValue(a[i], b[i])) return false;
+    return true;
+  }
+  if (typeof a !== 'object' || typeof b !== 'object') return false;
+  const aRecord = a as Record<string, unknown>;
+  const bRecord = b as Record<string, unknown>;
+  const keys = new Set([...Object.keys(aRecord), ...Object.keys(bRecord)]);
+  for (const key of keys) if (!sameValue(aRecord[key], bRecord[key])) return false;
+  return true;
+}

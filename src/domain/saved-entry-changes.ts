@@ -1,5 +1,5 @@
 import { sameIdByValue } from './listing-id';
-import { type DataRecord, asRecord } from './records';
+import { type DataRecord, sameValue } from './records';
 
 /**
  * How a saved entry stands against the programme entries of the listing as last delivered:
@@ -28,27 +28,11 @@ export function savedEntryState(saved: DataRecord, entries: readonly DataRecord[
   if (entries === undefined) return UNKNOWN;
   const current = entries.find((entry) => sameIdByValue(entry['id'], saved['id']));
   if (current === undefined) return GONE;
-  return { kind: sameData(withoutId(saved), withoutId(current)) ? 'unchanged' : 'changed', current };
+  return { kind: sameValue(withoutId(saved), withoutId(current)) ? 'unchanged' : 'changed', current };
 }
 
 /** The id found the entry (by value): how it is written is no change of the entry. */
 function withoutId(entry: DataRecord): DataRecord {
   const { id: _id, ...fields } = entry;
   return fields;
-}
-
-/** Whether two values from the database hold the same data: texts, numbers, booleans, null, lists, records. */
-export function sameData(a: unknown, b: unknown): boolean {
-  if (a === b) return true;
-  if (Array.isArray(a) || Array.isArray(b)) {
-    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
-    return a.every((value, index) => sameData(value, b[index]));
-  }
-  const first = asRecord(a);
-  const second = asRecord(b);
-  if (first === null || second === null) return false;
-  const keys = Object.keys(first).filter((key) => first[key] !== undefined);
-  const otherKeys = Object.keys(second).filter((key) => second[key] !== undefined);
-  if (keys.length !== otherKeys.length) return false;
-  return keys.every((key) => Object.prototype.hasOwnProperty.call(second, key) && sameData(first[key], second[key]));
 }

@@ -1,4 +1,5 @@
-import { childValues, sameValue, storedValue } from './database-children';
+import { sameValue } from '../domain/records';
+import { childValues, storedValue } from './database-children';
 
 describe('childValues: the children a list delivers', () => {
   it.each<[string, unknown, unknown[]]>([

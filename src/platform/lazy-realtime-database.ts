@@ -12,7 +12,7 @@ import { Observable, type Subscription, concat, distinctUntilChanged, from, of, 
 import { isReadablePath } from '../domain/database-keys.mjs';
 import { APP_SETTINGS } from './app-settings-token';
 import { type DatabaseConnection } from './database-connection';
-import { sameValue } from './database-children';
+import { sameValue } from '../domain/records';
 import { type Fetch, UnansweredRead, readChildren, restAddress } from './database-rest';
 import { PAGE_LOCATION } from './page-location';
 import { type PlainRead, READS_STARTED_AHEAD } from './reads-at-start';
