@@ -64,7 +64,7 @@ export class LocalStateProvider {
       .catch((error: unknown) => console.log(`Removing "${key}" failed: ${messageOf(error)}`));
   }
 
-  /** Drops every list kept for the event (its folder). */
+  /** Drops everything kept for the event: the lists under its folder and its offline media. */
   dropKeptLists(directory: string): void {
     this.keptLists
       .removeUnder(eventFolderPath(directory))
